@@ -1,0 +1,38 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const alias = {
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+  // one copy of Vant for the resolver and for explicit imports, or Form validation breaks
+  vant: 'vant/es',
+}
+
+export default defineConfig({
+  test: {
+    restoreMocks: true,
+    projects: [
+      {
+        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+        resolve: { alias },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts', 'static/**/*.test.ts'],
+          environment: 'happy-dom',
+          server: { deps: { inline: ['vant'] } },
+          css: false,
+        },
+      },
+      {
+        test: {
+          name: 'service',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+        },
+      },
+    ],
+  },
+})
