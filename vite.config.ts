@@ -8,20 +8,14 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
       // one copy of Vant for the resolver and for explicit imports
-      vant: 'vant/es',
-    },
+      { find: /^vant$/, replacement: 'vant/es' },
+    ],
   },
   build: {
     target: 'es2020',
-    rollupOptions: {
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        pdfviewer: fileURLToPath(new URL('./static/pdf/web/viewer.html', import.meta.url)),
-      },
-    },
   },
   server: {
     proxy: {

@@ -4,11 +4,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
-const alias = {
-  '@': fileURLToPath(new URL('./src', import.meta.url)),
+const alias = [
+  { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
   // one copy of Vant for the resolver and for explicit imports, or Form validation breaks
-  vant: 'vant/es',
-}
+  { find: /^vant$/, replacement: 'vant/es' },
+]
 
 export default defineConfig({
   test: {

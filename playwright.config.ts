@@ -1,0 +1,40 @@
+import { defineConfig, devices } from '@playwright/test'
+import { rmSync } from 'node:fs'
+import { chromiumPath } from './e2e/chromium'
+
+const port = Number(process.env.E2E_PORT ?? 18080)
+const dbPath = `test-results/e2e-db/tongxi-${port}.sqlite`
+// a fresh database for every run
+rmSync('test-results/e2e-db', { recursive: true, force: true })
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  outputDir: 'test-results/artifacts',
+  use: {
+    ...devices['Pixel 5'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    baseURL: `http://127.0.0.1:${port}`,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: { executablePath: chromiumPath() },
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  webServer: {
+    // the same code path as `npm start`
+    command: 'node_modules/.bin/tsx server/start.ts',
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    env: { HOST: '127.0.0.1', PORT: String(port), DB_PATH: dbPath, SMS_TEST_OUTBOX: '1', LOG_LEVEL: 'warn' },
+  },
+})

@@ -1,0 +1,11 @@
+import { request } from '@/utils/request'
+import type { Envelope, PagedEnvelope, PersonRecord } from './types'
+
+export const listAllByUserId = (query: {
+  pageNum: number
+  pageSize: number
+  insuranceType?: number | string
+}) => request<PagedEnvelope<PersonRecord>>('/concat/info/listAllByUserId', 'get', query)
+export const checkInfo = (id: number | string) => request<Envelope<PersonRecord>>('/concat/info/' + id, 'get')
+export const editInfo = (record: PersonRecord) => request<Envelope>('/concat/info', 'put', record)
+export const addInfo = (record: PersonRecord) => request<Envelope>('/concat/info', 'post', record)

@@ -1,0 +1,24 @@
+// App settings, from Vite env variables with safe defaults. See README "Settings".
+const env = import.meta.env
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '')
+}
+
+/** Service base URL, ending in "/api"; same origin by default. */
+export const baseUrl: string = trimSlash(env.VITE_BASE_URL || '/api')
+/** Host that serves upload files (/profile/...) and its PDF viewer page; same origin by default. */
+export const serviceHost: string = trimSlash(env.VITE_SERVICE_HOST || '')
+
+export const pictures = {
+  homeBackground: env.VITE_PIC_HOME_BG || `${serviceHost}/profile/images/home-bg.png`,
+  mineBackground: env.VITE_PIC_MINE_BG || `${serviceHost}/profile/images/mine-bg.png`,
+  policyBanner: env.VITE_PIC_POLICY_BANNER || `${serviceHost}/profile/images/banner-policy.png`,
+  fraudBanner: env.VITE_PIC_FRAUD_BANNER || `${serviceHost}/profile/images/banner-fraud.png`,
+}
+
+/** The bureau's hotline numbers. */
+export const hotlines: string[] = (env.VITE_HOTLINES || '0571-12393').split(',').filter(Boolean)
+
+/** Per-request time-out of the service client. */
+export const REQUEST_TIMEOUT_MS = 60000

@@ -1,0 +1,14 @@
+// One-off work at start: the ten launch dictionaries, all requested at once.
+import { getDicts } from '@/api/system'
+import { LAUNCH_DICTS, type AppStore } from '@/store'
+
+export function loadLaunchDictionaries(store: AppStore): Promise<unknown> {
+  return Promise.allSettled(
+    LAUNCH_DICTS.map(([type, action]) =>
+      getDicts(type).then((res) => {
+        // an answer without rows leaves the list empty rather than breaking the choice controls
+        store[action](Array.isArray(res.rows) ? res.rows : [])
+      }),
+    ),
+  )
+}

@@ -1,0 +1,28 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { pageDefs, tabRoutes } from './pages'
+import { createNavigator } from './platform/navigator/navigator'
+import { createHistoryBinding, initialUrl } from './platform/navigator/history'
+import { installNavigator } from './platform/navigator'
+import { useStore } from './store'
+import { loadLaunchDictionaries } from './launch'
+import { getDicts, dictText } from './utils/dict'
+import { loadCityDistrict } from './utils/cityDistrict'
+
+const history = createHistoryBinding()
+const navigator = createNavigator({ pages: pageDefs(), tabs: tabRoutes, history })
+installNavigator(navigator)
+
+const app = createApp(App, { navigator })
+const pinia = createPinia()
+app.use(pinia)
+const store = useStore(pinia)
+
+// reachable from every page and component without set-up
+Object.assign(app.config.globalProperties, { $store: store, getDicts, dictText, loadCityDistrict })
+
+app.mount('#app')
+history.attach(navigator)
+void navigator.start(initialUrl())
+void loadLaunchDictionaries(store)

@@ -1,0 +1,19 @@
+// Console logging with the caller's source and line appended.
+
+function callerSite(): string {
+  const stack = new Error().stack?.split('\n') ?? []
+  // [0] "Error", [1] callerSite, [2] log/logError, [3] the caller
+  const line = stack[3] ?? ''
+  const m = line.match(/\(?((?:https?:\/\/[^/]+)?[^()\s]+):(\d+):\d+\)?\s*$/)
+  if (!m) return ''
+  const path = m[1].replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '')
+  return ` at ${path}:${m[2]}`
+}
+
+export function log(...args: unknown[]): void {
+  console.info(...args, callerSite())
+}
+
+export function logError(...args: unknown[]): void {
+  console.error(...args, callerSite())
+}

@@ -1,0 +1,25 @@
+// Page lifecycle hooks, called in a page's setup. They find their page through the host's injection.
+import { inject, type InjectionKey } from 'vue'
+import type { PageEntry, PageHooks, PageQuery } from './navigator'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
+  const page = inject(PAGE_KEY, null)
+  if (!page) return // outside a page (a component test): nothing to hook into
+  ;(page.hooks[kind] as PageHooks[K][number][]).push(fn)
+}
+
+export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+/** Return true to take the system back key over. */
+export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+
+/** The page this component belongs to, or null outside a page. */
+export function usePage(): PageEntry | null {
+  return inject(PAGE_KEY, null)
+}

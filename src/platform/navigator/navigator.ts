@@ -1,0 +1,412 @@
+// The page stack: tab pages below, pushed pages above them, each a live page that stays mounted while
+// covered. Steps are serialised so that quick taps never interleave two changes of the stack.
+//
+// Hook order on each step (documented and tested):
+//   push      new.load, old.hide, new.show
+//   redirect  new.load, old.unload, new.show
+//   reLaunch  new.load (if new), every other page's unload (top first; tab pages only hide), new.show
+//   switchTab pages above the tabs unload (top first), old tab hide, new tab load (first visit), new tab show
+//   back      popped pages unload (top first), revealed page show
+import { markRaw, reactive, type Component } from 'vue'
+import { log, logError } from '../log'
+
+export type HeaderKind = 'system' | 'system-noback' | 'custom'
+
+export interface PageDef {
+  /** Registry path without the leading "/", e.g. "pages/tabbar/index/index". */
+  path: string
+  title: string
+  header: HeaderKind
+  load: () => Promise<Component>
+}
+
+export type PageQuery = Record<string, string>
+
+export interface PageHooks {
+  load: ((query: PageQuery) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  backPress: (() => boolean | void)[]
+  reachBottom: (() => void)[]
+  pageScroll: ((e: { scrollTop: number }) => void)[]
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: PageQuery
+  def: PageDef
+  isTab: boolean
+  component: Component
+  hooks: PageHooks
+  /** What the page passed to defineExpose, set by its host when mounted. */
+  exposed: Record<string, unknown> | null
+  /** Resolves once the page's setup has run and its hooks are registered. */
+  ready: Promise<void>
+  markReady: () => void
+  loaded: boolean
+  visible: boolean
+}
+
+/** What getCurrentPages() gives: the live pages, bottom first. */
+export interface PageHandle {
+  route: string
+  query: PageQuery
+  exposed: Record<string, unknown> | null
+  $vm: Record<string, unknown> | null
+}
+
+export interface NavigatorOptions {
+  pages: PageDef[]
+  tabs: string[]
+  /** Browser history binding; left out in unit tests. */
+  history?: HistoryBinding
+}
+
+export interface HistoryBinding {
+  push(url: string): void
+  replace(url: string): void
+  /** Goes back n entries (the navigator has already popped its pages). */
+  back(n: number): void
+  /** Resets history so only the base entry (and optionally one pushed entry) remain. */
+  reset(url: string): void
+}
+
+export type BackResult = 'taken' | 'popped' | 'home' | 'none'
+
+let nextId = 1
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], backPress: [], reachBottom: [], pageScroll: [] }
+}
+
+function call<A extends unknown[]>(fns: ((...a: A) => unknown)[], ...args: A): void {
+  for (const fn of fns) {
+    try {
+      fn(...args)
+    } catch (e) {
+      logError('page hook failed', e)
+    }
+  }
+}
+
+export function parseUrl(url: string): { route: string; query: PageQuery } {
+  const [pathPart, queryPart = ''] = url.split('?', 2)
+  const route = pathPart.replace(/^\/+/, '')
+  const query: PageQuery = {}
+  for (const pair of queryPart.split('&')) {
+    if (!pair) continue
+    const i = pair.indexOf('=')
+    const k = i < 0 ? pair : pair.slice(0, i)
+    const v = i < 0 ? '' : pair.slice(i + 1)
+    query[safeDecode(k)] = safeDecode(v)
+  }
+  return { route, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+export function buildUrl(route: string, query: PageQuery): string {
+  const q = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return '/' + route + (q ? '?' + q : '')
+}
+
+export function createNavigator(options: NavigatorOptions) {
+  const defs = new Map(options.pages.map((p) => [p.path, p]))
+  const tabRoutes = options.tabs
+  const state = reactive({
+    /** Tab pages created so far, never destroyed. */
+    tabs: [] as PageEntry[],
+    currentTab: null as string | null,
+    /** Pages above the tabs, bottom first. */
+    stack: [] as PageEntry[],
+    /** False after a reLaunch to a page that is not a tab: no tab lies beneath. */
+    tabBase: true,
+  })
+  let queue: Promise<unknown> = Promise.resolve()
+  let appVisible = true
+
+  function serial<T>(step: () => Promise<T>): Promise<T> {
+    const run = queue.then(step, step)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  function isTab(route: string): boolean {
+    return tabRoutes.includes(route)
+  }
+
+  function resolve(url: string): { def: PageDef; query: PageQuery } {
+    const { route, query } = parseUrl(url)
+    const def = defs.get(route)
+    if (!def) throw new Error(`page not found: ${url}`)
+    return { def, query }
+  }
+
+  async function create(def: PageDef, query: PageQuery): Promise<PageEntry> {
+    let markReady = () => {}
+    const ready = new Promise<void>((r) => (markReady = r))
+    const component = markRaw(await def.load())
+    return reactive({
+      id: nextId++,
+      route: def.path,
+      query,
+      def: markRaw(def),
+      isTab: isTab(def.path),
+      component,
+      hooks: markRaw(emptyHooks()),
+      exposed: null,
+      ready,
+      markReady,
+      loaded: false,
+      visible: false,
+    }) as PageEntry
+  }
+
+  function tabEntry(): PageEntry | null {
+    if (!state.tabBase) return null
+    return state.tabs.find((t) => t.route === state.currentTab) ?? null
+  }
+
+  function top(): PageEntry | null {
+    return state.stack[state.stack.length - 1] ?? tabEntry()
+  }
+
+  function updateVisibility(): void {
+    const t = top()
+    for (const e of [...state.tabs, ...state.stack]) e.visible = e === t
+  }
+
+  async function load(entry: PageEntry): Promise<void> {
+    await entry.ready
+    if (!entry.loaded) {
+      entry.loaded = true
+      call(entry.hooks.load, { ...entry.query })
+    }
+  }
+
+  function show(entry: PageEntry | null): void {
+    if (entry && appVisible) call(entry.hooks.show)
+  }
+  function hide(entry: PageEntry | null): void {
+    if (entry) call(entry.hooks.hide)
+  }
+  function unload(entry: PageEntry): void {
+    call(entry.hooks.unload)
+  }
+
+  async function openTab(route: string): Promise<PageEntry> {
+    let entry = state.tabs.find((t) => t.route === route)
+    if (!entry) {
+      entry = await create(defs.get(route)!, {})
+      state.tabs.push(entry)
+    }
+    return entry
+  }
+
+  function navigateTo(url: string): Promise<void> {
+    return serial(async () => {
+      const { def, query } = resolve(url)
+      if (isTab(def.path)) throw new Error(`navigateTo cannot open a tab page: ${url}; use switchTab`)
+      const old = top()
+      const entry = await create(def, query)
+      state.stack.push(entry)
+      updateVisibility()
+      await load(entry)
+      hide(old)
+      show(entry)
+      options.history?.push(buildUrl(def.path, query))
+    })
+  }
+
+  function redirectTo(url: string): Promise<void> {
+    return serial(async () => {
+      const { def, query } = resolve(url)
+      if (isTab(def.path)) throw new Error(`redirectTo cannot open a tab page: ${url}; use switchTab`)
+      const entry = await create(def, query)
+      const old = state.stack.pop() ?? null
+      state.stack.push(entry)
+      updateVisibility()
+      await load(entry)
+      if (old) unload(old)
+      else hide(tabEntry())
+      show(entry)
+      options.history?.replace(buildUrl(def.path, query))
+    })
+  }
+
+  function reLaunch(url: string): Promise<void> {
+    return serial(async () => {
+      const { def, query } = resolve(url)
+      const before = top()
+      const popped = state.stack.splice(0).reverse()
+      let entry: PageEntry
+      if (isTab(def.path)) {
+        entry = await openTab(def.path)
+        state.currentTab = def.path
+        state.tabBase = true
+      } else {
+        entry = await create(def, query)
+        state.stack.push(entry)
+        state.tabBase = false
+      }
+      updateVisibility()
+      await load(entry)
+      for (const p of popped) unload(p)
+      if (before && before.isTab && before !== entry) hide(before)
+      show(entry)
+      options.history?.reset(buildUrl(def.path, isTab(def.path) ? {} : query))
+    })
+  }
+
+  function switchTab(url: string): Promise<void> {
+    return serial(async () => {
+      const { def } = resolve(url)
+      if (!isTab(def.path)) throw new Error(`switchTab needs a tab page: ${url}`)
+      const popped = state.stack.splice(0).reverse()
+      const oldTab = tabEntry()
+      const entry = await openTab(def.path)
+      for (const p of popped) unload(p)
+      if (oldTab && oldTab !== entry && popped.length === 0) hide(oldTab)
+      state.currentTab = def.path
+      state.tabBase = true
+      updateVisibility()
+      await load(entry)
+      show(entry)
+      options.history?.reset(buildUrl(def.path, {}))
+    })
+  }
+
+  /** Pops `delta` pages; the browser's history follows unless the pop came from it. */
+  function popPages(delta: number, fromHistory: boolean): void {
+    const n = Math.min(Math.max(1, delta), state.stack.length - (state.tabBase ? 0 : 1))
+    if (n <= 0) return
+    const popped = state.stack.splice(state.stack.length - n, n).reverse()
+    updateVisibility()
+    for (const p of popped) unload(p)
+    show(top())
+    if (!fromHistory) options.history?.back(n)
+  }
+
+  function navigateBack(delta = 1): Promise<void> {
+    return serial(async () => popPages(delta, false))
+  }
+
+  /**
+   * The system back key (browser back, title-bar arrow): the top page may take it over.
+   * Yields what happened: the page took it over, a page was popped, the home tab opened beneath a
+   * relaunched page, or nothing (on a tab page, where the back key leaves the app).
+   */
+  function systemBack(fromHistory: boolean): Promise<BackResult> {
+    return serial(async () => {
+      const t = top()
+      if (!t) return 'none'
+      const taken = t.hooks.backPress.some((fn) => {
+        try {
+          return fn() === true
+        } catch (e) {
+          logError('back-press hook failed', e)
+          return false
+        }
+      })
+      if (taken) return 'taken'
+      if (state.stack.length === 0 || (!state.tabBase && state.stack.length === 1)) {
+        if (!state.tabBase) {
+          // no tab beneath a relaunched page: back goes to the home tab
+          const home = tabRoutes[0]
+          const entry = await openTab(home)
+          const popped = state.stack.splice(0).reverse()
+          state.currentTab = home
+          state.tabBase = true
+          updateVisibility()
+          await load(entry)
+          for (const p of popped) unload(p)
+          show(entry)
+          options.history?.reset(buildUrl(home, {}))
+          return 'home'
+        }
+        return 'none'
+      }
+      popPages(1, fromHistory)
+      return 'popped'
+    })
+  }
+
+  function getCurrentPages(): PageHandle[] {
+    const list = [tabEntry(), ...state.stack].filter((e): e is PageEntry => e !== null)
+    return list.map((e) => ({ route: e.route, query: { ...e.query }, exposed: e.exposed, $vm: e.exposed }))
+  }
+
+  /** The app went to the background or came back. */
+  function setAppVisible(visible: boolean): void {
+    if (visible === appVisible) return
+    appVisible = visible
+    if (!visible) {
+      log('App Hide')
+      hide(top())
+    } else show(top())
+  }
+
+  /** Opens the first page at start: a tab, or a page with the home tab beneath it. */
+  function start(url: string | null): Promise<void> {
+    return serial(async () => {
+      const home = tabRoutes[0]
+      let target: { def: PageDef; query: PageQuery } | null = null
+      if (url) {
+        try {
+          target = resolve(url)
+        } catch (e) {
+          logError(e)
+        }
+      }
+      const tabRoute = target && isTab(target.def.path) ? target.def.path : home
+      const tab = await openTab(tabRoute)
+      state.currentTab = tabRoute
+      state.tabBase = true
+      if (target && !isTab(target.def.path)) {
+        const entry = await create(target.def, target.query)
+        state.stack.push(entry)
+        updateVisibility()
+        await load(tab)
+        await load(entry)
+        show(entry)
+        options.history?.reset(buildUrl(tabRoute, {}))
+        options.history?.push(buildUrl(entry.route, entry.query))
+      } else {
+        updateVisibility()
+        await load(tab)
+        show(tab)
+        options.history?.reset(buildUrl(tabRoute, {}))
+      }
+    })
+  }
+
+  return {
+    state,
+    tabRoutes,
+    top,
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    switchTab,
+    navigateBack,
+    systemBack,
+    getCurrentPages,
+    setAppVisible,
+    start,
+    isTab,
+    /** Waits for every step asked for so far. */
+    idle: () => queue.then(() => undefined),
+  }
+}
+
+export type Navigator = ReturnType<typeof createNavigator>

@@ -1,0 +1,209 @@
+// The application store: log-in, the launch dictionaries, and the records that carry a case study from
+// its form to its result page. Five fields are mirrored in storage.
+import { defineStore } from 'pinia'
+import * as account from '@/api/account'
+import { addInfo } from '@/api/persons'
+import type { DictEntry, LoginAnswer, PersonRecord } from '@/api/types'
+import { failureCode } from '@/utils/request'
+import { getStorageSync, removeStorageSync, setStorageSync, StorageKey } from '@/platform/storage'
+import { navigateTo, redirectTo } from '@/platform/navigator'
+import { showModal } from '@/platform/ui'
+import { Routes } from '@/pages'
+
+type Rec = Record<string, unknown>
+
+function stored<T>(key: string, start: T): T {
+  const v = getStorageSync<T>(key)
+  return v === '' || v === null || v === undefined ? start : v
+}
+function storedText(key: string): string {
+  const v = getStorageSync<unknown>(key)
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+function storedRecord(key: string): Rec | null {
+  const v = stored<unknown>(key, null)
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : null
+}
+
+export const useStore = defineStore('app', {
+  state: () => ({
+    token: storedText(StorageKey.token),
+    phoneNumber: storedText(StorageKey.phoneNumber),
+    insuredType: [] as DictEntry[],
+    workStatus: [] as DictEntry[],
+    insuredSubject: [] as DictEntry[],
+    insuredLevel: [] as DictEntry[],
+    personType: [] as DictEntry[],
+    residentIdentity: [] as DictEntry[],
+    personalIdentity: [] as DictEntry[],
+    unitIdentity: [] as DictEntry[],
+    paymentType: [] as DictEntry[],
+    basisDate: [] as DictEntry[],
+    formDatas: storedRecord(StorageKey.formData),
+    reimburseData: storedRecord(StorageKey.reimburseData) ?? ({} as Rec),
+    userInfo: storedRecord(StorageKey.userInfo) as PersonRecord | null,
+  }),
+  actions: {
+    // mutations: each sets one field and nothing else
+    SetToken(v: string) {
+      this.token = v
+    },
+    SetPhoneNumber(v: string) {
+      this.phoneNumber = v
+    },
+    setInsuredType(v: DictEntry[]) {
+      this.insuredType = v
+    },
+    setWorkStatus(v: DictEntry[]) {
+      this.workStatus = v
+    },
+    setInsuredSubject(v: DictEntry[]) {
+      this.insuredSubject = v
+    },
+    setInsuredLevel(v: DictEntry[]) {
+      this.insuredLevel = v
+    },
+    setPersonType(v: DictEntry[]) {
+      this.personType = v
+    },
+    setResidentIdentity(v: DictEntry[]) {
+      this.residentIdentity = v
+    },
+    setPersonalIdentity(v: DictEntry[]) {
+      this.personalIdentity = v
+    },
+    setUnitIdentity(v: DictEntry[]) {
+      this.unitIdentity = v
+    },
+    setPaymentType(v: DictEntry[]) {
+      this.paymentType = v
+    },
+    setBasisDate(v: DictEntry[]) {
+      this.basisDate = v
+    },
+    setFormData(v: Rec | null) {
+      this.formDatas = v
+    },
+    setReimburseData(v: Rec) {
+      this.reimburseData = v
+    },
+    setUserInfo(v: PersonRecord | null) {
+      this.userInfo = v
+    },
+
+    // actions
+    async Login(form: { phoneNumber: string; verifyCode: string }): Promise<LoginAnswer> {
+      const res = await account.login(form)
+      const data = res.data as LoginAnswer
+      setStorageSync(StorageKey.token, data.token)
+      setStorageSync(StorageKey.phoneNumber, data.phoneNumber)
+      this.SetToken(data.token)
+      this.SetPhoneNumber(data.phoneNumber)
+      return data
+    },
+    async LogOut(): Promise<true> {
+      await account.logout()
+      this.clearLogin()
+      return true
+    },
+    /** Yields true for a valid log-in; on 401 clears the log-in and opens the log-in page. */
+    async checkLogin(kind?: string): Promise<true> {
+      try {
+        await account.checkLogin()
+        return true
+      } catch (e) {
+        // only the service's "not logged in" ends the session; a transport failure or time-out does not
+        if (failureCode(e) === 401) {
+          const url = `${Routes.login}?type=${kind ?? 'form'}`
+          void (kind === 'learning' ? redirectTo(url) : navigateTo(url))
+          this.clearLogin()
+        }
+        throw e
+      }
+    },
+    /**
+     * Offers a logged-in user to keep the person of a case study; saves only on "保存". The forms tell
+     * the user nothing is kept without consent, so nothing is saved without asking. Yields true when saved.
+     */
+    async AddInfo({ formData, type }: { formData: PersonRecord; type: 0 | 1 }): Promise<boolean> {
+      try {
+        await account.checkLogin()
+      } catch {
+        return false
+      }
+      const save = await showModal({
+        title: '提示',
+        content: '是否保存该人员信息，以便下次直接选用？',
+        cancelText: '不保存',
+        confirmText: '保存',
+      })
+      if (!save) return false
+      await addInfo({ ...formData, insuranceType: type })
+      return true
+    },
+    clearLogin() {
+      removeStorageSync(StorageKey.token)
+      removeStorageSync(StorageKey.phoneNumber)
+      this.SetToken('')
+      this.SetPhoneNumber('')
+    },
+    saveInsuredType(v: DictEntry[]) {
+      this.setInsuredType(v)
+    },
+    saveWorkStatus(v: DictEntry[]) {
+      this.setWorkStatus(v)
+    },
+    saveInsuredSubject(v: DictEntry[]) {
+      this.setInsuredSubject(v)
+    },
+    saveInsuredLevel(v: DictEntry[]) {
+      this.setInsuredLevel(v)
+    },
+    savePersonType(v: DictEntry[]) {
+      this.setPersonType(v)
+    },
+    saveResidentIdentity(v: DictEntry[]) {
+      this.setResidentIdentity(v)
+    },
+    savePersonalIdentity(v: DictEntry[]) {
+      this.setPersonalIdentity(v)
+    },
+    saveUnitIdentity(v: DictEntry[]) {
+      this.setUnitIdentity(v)
+    },
+    savePaymentType(v: DictEntry[]) {
+      this.setPaymentType(v)
+    },
+    saveBasisDate(v: DictEntry[]) {
+      this.setBasisDate(v)
+    },
+    saveFormData(v: Rec | null) {
+      setStorageSync(StorageKey.formData, v)
+      this.setFormData(v)
+    },
+    saveReimburseData(v: Rec) {
+      setStorageSync(StorageKey.reimburseData, v)
+      this.setReimburseData(v)
+    },
+    saveUserInfo(v: PersonRecord | null) {
+      setStorageSync(StorageKey.userInfo, v)
+      this.setUserInfo(v)
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useStore>
+
+/** The launch dictionaries: dictionary type and the store action that fills its list, in order. */
+export const LAUNCH_DICTS = [
+  ['biz_insured_type', 'saveInsuredType'],
+  ['biz_work_status', 'saveWorkStatus'],
+  ['biz_insured_subject', 'saveInsuredSubject'],
+  ['biz_insured_level', 'saveInsuredLevel'],
+  ['biz_person_type', 'savePersonType'],
+  ['resident_identity', 'saveResidentIdentity'],
+  ['personal_identity_public', 'savePersonalIdentity'],
+  ['unit_identity', 'saveUnitIdentity'],
+  ['payment_type', 'savePaymentType'],
+  ['basis_date', 'saveBasisDate'],
+] as const

@@ -1,0 +1,169 @@
+// The one service client: every call to the insurance service goes through `request`.
+import { baseUrl, REQUEST_TIMEOUT_MS } from '@/config'
+import { getStorageSync, StorageKey } from '@/platform/storage'
+import { log, logError } from '@/platform/log'
+import { showToast } from '@/platform/ui'
+
+export interface Envelope<T = unknown> {
+  code?: number | string
+  msg?: string
+  data?: T
+}
+
+export interface PagedEnvelope<R = unknown> extends Envelope<never> {
+  rows: R[]
+  total: number
+}
+
+/** What a call that got an answer with a failing code yields: the raw HTTP answer, envelope in `data`. */
+export interface FailedAnswer {
+  status: number
+  url: string
+  data: Envelope | string | null
+}
+
+/** A failed call yields a FailedAnswer, or the transport error (an Error) when no answer came. */
+export type RequestFailure = FailedAnswer | Error
+
+export interface RequestOptions {
+  showError?: boolean
+}
+
+type Method = 'get' | 'post' | 'put' | 'delete' | 'GET' | 'POST' | 'PUT' | 'DELETE'
+type Query = Record<string, string | number | boolean | null | undefined>
+
+const FAILURE_TOASTS: Record<number, { text: string | null; logged: boolean }> = {
+  401: { text: null, logged: false },
+  403: { text: '拒绝访问', logged: false },
+  404: { text: '很抱歉，资源未找到!', logged: true },
+  500: { text: null, logged: true }, // the envelope's own msg
+  502: { text: '服务器异常', logged: true },
+  504: { text: '网络超时', logged: true },
+}
+const TOAST_MS = 1000
+const TOKEN_MASK = '******'
+
+export function isFailedAnswer(e: unknown): e is FailedAnswer {
+  return typeof e === 'object' && e !== null && !(e instanceof Error) && 'status' in e && 'data' in e
+}
+
+/** The envelope code of a failure, or undefined for a transport failure. */
+export function failureCode(e: unknown): number | undefined {
+  if (!isFailedAnswer(e) || typeof e.data !== 'object' || e.data === null) return undefined
+  const c = Number(e.data.code)
+  return Number.isFinite(c) ? c : undefined
+}
+
+/** Replaces the value of every field named `token` so that no bearer token reaches the log. */
+export function maskTokens(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(maskTokens)
+  if (typeof body !== 'object' || body === null) return body
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(body)) out[k] = k === 'token' && v ? TOKEN_MASK : maskTokens(v)
+  return out
+}
+
+function queryString(data: Query): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    // a field the caller did not set travels without value: left out
+    if (v === undefined || v === null) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  }
+  return parts.length ? `?${parts.join('&')}` : ''
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function envelopeCode(body: unknown): number | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null
+  const raw = (body as Envelope).code
+  if (raw === undefined || raw === null || raw === '' || raw === 0 || raw === '0') return null
+  const n = Number(raw)
+  return Number.isFinite(n) ? n : null
+}
+
+function showFailure(code: number, body: unknown, url: string, bare: boolean): void {
+  const row = FAILURE_TOASTS[code]
+  if (!row) return
+  // a bare 500 has no msg of the service to show
+  const text = code === 500 ? (bare ? '服务器异常' : ((body as Envelope).msg ?? '')) : row.text
+  if (text) void showToast(text, TOAST_MS)
+  if (row.logged) logError(`url：${url}`, body)
+}
+
+export async function request<T = Envelope>(
+  path: string,
+  method: Method = 'GET',
+  data: Query | Record<string, unknown> | unknown[] | string = {},
+  options?: RequestOptions | null,
+  contentType = 'application/json',
+  extraHeaders?: Record<string, string>,
+): Promise<T> {
+  const showError = options?.showError ?? true
+  const verb = method.toUpperCase()
+  const token = getStorageSync<string>(StorageKey.token)
+  const headers: Record<string, string> = {
+    'Content-Type': contentType,
+    Authorization: typeof token === 'string' && token ? `Bearer ${token}` : '',
+    ...extraHeaders,
+  }
+  let url = baseUrl + path
+  let body: string | undefined
+  if (verb === 'GET' || verb === 'DELETE') {
+    if (data && typeof data === 'object' && !Array.isArray(data)) url += queryString(data as Query)
+  } else {
+    body = typeof data === 'string' ? data : JSON.stringify(data ?? {})
+  }
+
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  let res: Response
+  let answer: unknown
+  try {
+    res = await fetch(url, { method: verb, headers, body, signal: controller.signal })
+    answer = await readBody(res)
+  } catch (err) {
+    const error =
+      err instanceof Error && err.name === 'AbortError'
+        ? new Error(`request timed out after ${REQUEST_TIMEOUT_MS} ms`)
+        : err instanceof Error
+          ? err
+          : new Error(String(err))
+    logError(`请求失败 url： ${url}`)
+    logError(error)
+    throw error
+  } finally {
+    clearTimeout(timer)
+  }
+
+  log(`请求成功  url： ${url}`)
+  log(maskTokens(answer))
+
+  const envelope = envelopeCode(answer)
+  // A body without an envelope is a success only when the HTTP status is one; an HTML error page
+  // or an empty body from a proxy fails with the toast of its status.
+  const code = envelope ?? (res.ok ? 200 : res.status)
+  if (code === 200) return answer as T
+  if (showError) showFailure(code, answer, url, envelope === null)
+  throw failed(res, url, answer)
+}
+
+function failed(res: Response, url: string, answer: unknown): FailedAnswer {
+  return { status: res.status, url, data: answer as FailedAnswer['data'] }
+}
+
+/** Form-encodes a flat record for "application/x-www-form-urlencoded" bodies. */
+export function formEncode(record: Record<string, string | number>): string {
+  return Object.entries(record)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+}
