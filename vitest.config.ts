@@ -19,6 +19,8 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'app',
+          clearMocks: true,
+          restoreMocks: true,
           include: ['src/**/*.test.ts', 'static/**/*.test.ts'],
           environment: 'happy-dom',
           server: { deps: { inline: ['vant'] } },
@@ -28,6 +30,8 @@ export default defineConfig({
       {
         test: {
           name: 'service',
+          clearMocks: true,
+          restoreMocks: true,
           include: ['server/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',

@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createNavigator, parseUrl, type PageDef } from './navigator'
+import NavigatorView from './NavigatorView.vue'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
+
+let events: string[] = []
+let takeBack = false
+
+// a page that records its lifecycle and keeps a counter, so a kept-alive page shows its state
+function recordingPage(name: string) {
+  return defineComponent({
+    name,
+    setup(_p, { expose }) {
+      const count = ref(0)
+      onLoad((q) => events.push(`${name}.load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      onShow(() => events.push(`${name}.show`))
+      onHide(() => events.push(`${name}.hide`))
+      onUnload(() => events.push(`${name}.unload`))
+      onBackPress(() => takeBack)
+      expose({ count, bump: () => count.value++, hello: () => `hello from ${name}` })
+      return () => h('div', { class: `p-${name}` }, `${name}:${count.value}`)
+    },
+  })
+}
+
+const def = (path: string, title = ''): PageDef => ({
+  path,
+  title,
+  header: 'system',
+  load: async () => recordingPage(path.split('/').pop()!),
+})
+const pages = ['pages/t/home', 'pages/t/mine', 'pages/p/a', 'pages/p/b', 'pages/p/c'].map((p) => def(p))
+const tabs = ['pages/t/home', 'pages/t/mine']
+
+let wrapper: VueWrapper | null = null
+async function setup() {
+  events = []
+  takeBack = false
+  const history: string[] = []
+  const nav = createNavigator({
+    pages,
+    tabs,
+    history: {
+      push: (u) => history.push(`push ${u}`),
+      replace: (u) => history.push(`replace ${u}`),
+      back: (n) => history.push(`back ${n}`),
+      reset: (u) => history.push(`reset ${u}`),
+    },
+  })
+  wrapper = mount(NavigatorView, { props: { navigator: nav, tabItems: [] }, attachTo: document.body })
+  const step = async (p: Promise<unknown>) => {
+    await flushPromises()
+    await nextTick()
+    await p
+    await flushPromises()
+  }
+  await step(nav.start(null))
+  events = []
+  const visible = () =>
+    wrapper!
+      .findAll('.page-layer')
+      .filter((l) => (l.element as HTMLElement).style.display !== 'none')
+      .map((l) => l.attributes('data-route'))
+  return { nav, step, history, visible }
+}
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+describe('navigator steps and hook order', () => {
+  it('push: new load, old hide, new show; query values arrive as texts', async () => {
+    const { nav, step, visible, history } = await setup()
+    await step(nav.navigateTo('/pages/p/a?id=7&name=%E5%BC%A0'))
+    expect(events).toEqual(['a.load{"id":"7","name":"张"}', 'home.hide', 'a.show'])
+    expect(visible()).toEqual(['pages/p/a'])
+    expect(history.at(-1)).toBe('push /pages/p/a?id=7&name=%E5%BC%A0')
+  })
+
+  it('redirect: new load, old unload, new show', async () => {
+    const { nav, step } = await setup()
+    await step(nav.navigateTo('/pages/p/a'))
+    events = []
+    await step(nav.redirectTo('/pages/p/b'))
+    expect(events).toEqual(['b.load', 'a.unload', 'b.show'])
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/b'])
+  })
+
+  it('back: popped pages unload top first, the revealed page shows with its state kept', async () => {
+    const { nav, step, history, visible } = await setup()
+    await step(nav.navigateTo('/pages/p/a'))
+    ;(nav.getCurrentPages()[1].exposed!.bump as () => void)()
+    await step(nav.navigateTo('/pages/p/b'))
+    await step(nav.navigateTo('/pages/p/c'))
+    events = []
+    await step(nav.navigateBack(2))
+    expect(events).toEqual(['c.unload', 'b.unload', 'a.show'])
+    expect(history.at(-1)).toBe('back 2')
+    expect(visible()).toEqual(['pages/p/a'])
+    expect(wrapper!.find('.p-a').text()).toBe('a:1')
+  })
+
+  it('switchTab closes every page above the tabs; tab pages are created once and kept', async () => {
+    const { nav, step } = await setup()
+    await step(nav.switchTab('/pages/t/mine'))
+    expect(events).toEqual(['home.hide', 'mine.load', 'mine.show'])
+    await step(nav.navigateTo('/pages/p/a'))
+    events = []
+    await step(nav.switchTab('/pages/t/home'))
+    expect(events).toEqual(['a.unload', 'home.show'])
+    events = []
+    await step(nav.switchTab('/pages/t/mine'))
+    expect(events).toEqual(['home.hide', 'mine.show'])
+    expect(wrapper!.findAll('.p-home').length + wrapper!.findAll('.p-mine').length).toBe(2)
+  })
+
+  it('reLaunch replaces the whole stack', async () => {
+    const { nav, step, history } = await setup()
+    await step(nav.navigateTo('/pages/p/a'))
+    await step(nav.navigateTo('/pages/p/b'))
+    events = []
+    await step(nav.reLaunch('/pages/t/mine'))
+    expect(events).toEqual(['mine.load', 'b.unload', 'a.unload', 'mine.show'])
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/mine'])
+    expect(history.at(-1)).toBe('reset /pages/t/mine')
+  })
+
+  it('lets a page call a method the page beneath exposes', async () => {
+    const { nav, step } = await setup()
+    await step(nav.navigateTo('/pages/p/a'))
+    await step(nav.navigateTo('/pages/p/b'))
+    const pagesNow = nav.getCurrentPages()
+    expect((pagesNow[pagesNow.length - 2].exposed!.hello as () => string)()).toBe('hello from a')
+  })
+
+  it('rejects an unknown page and a push of a tab page, leaving the stack as it was', async () => {
+    const { nav, step } = await setup()
+    await expect(nav.navigateTo('/pages/nowhere')).rejects.toThrow(/not found/)
+    await expect(nav.navigateTo('/pages/t/mine')).rejects.toThrow(/switchTab/)
+    await step(nav.navigateTo('/pages/p/a'))
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/a'])
+  })
+})
+
+describe('system back key', () => {
+  it('lets the top page take it over, else pops; on a tab page it does nothing (leaves the app)', async () => {
+    const { nav, step } = await setup()
+    await step(nav.navigateTo('/pages/p/a'))
+    takeBack = true
+    expect(await nav.systemBack(true)).toBe('taken')
+    expect(nav.getCurrentPages()).toHaveLength(2)
+    takeBack = false
+    events = []
+    expect(await nav.systemBack(true)).toBe('popped')
+    expect(events).toEqual(['a.unload', 'home.show'])
+    expect(await nav.systemBack(true)).toBe('none')
+  })
+
+  it('opens the home tab beneath a page that was relaunched alone', async () => {
+    const { nav, step } = await setup()
+    await step(nav.reLaunch('/pages/p/a'))
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/p/a'])
+    expect(await nav.systemBack(true)).toBe('home')
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home'])
+  })
+
+  it('hides and shows the top page when the app goes to the background and back', async () => {
+    const { nav } = await setup()
+    nav.setAppVisible(false)
+    nav.setAppVisible(true)
+    expect(events).toEqual(['home.hide', 'home.show'])
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/x/y?a=1&b=', { route: 'pages/x/y', query: { a: '1', b: '' } }],
+    ['pages/x/y', { route: 'pages/x/y', query: {} }],
+    [
+      '/pages/x?routerUrl=/pages/f/f&types=0',
+      { route: 'pages/x', query: { routerUrl: '/pages/f/f', types: '0' } },
+    ],
+    ['/pages/x?bad=%E5%', { route: 'pages/x', query: { bad: '%E5%' } }],
+  ])('%s', (url, expected) => {
+    expect(parseUrl(url)).toEqual(expected)
+  })
+})

@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/api/account', () => ({ login: vi.fn(), logout: vi.fn(), checkLogin: vi.fn() }))
+vi.mock('@/api/persons', () => ({ addInfo: vi.fn() }))
+vi.mock('@/platform/navigator', () => ({
+  navigateTo: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
+
+import * as account from '@/api/account'
+import { addInfo } from '@/api/persons'
+import { navigateTo, redirectTo } from '@/platform/navigator'
+import { showModal } from '@/platform/ui'
+import { useStore } from './index'
+
+const fresh = () => {
+  setActivePinia(createPinia())
+  return useStore()
+}
+const unauthorised = { status: 200, url: '/api/app/checkLogin', data: { code: 401, msg: '请先登录' } }
+
+beforeEach(() => localStorage.clear())
+
+describe('store start and persistence', () => {
+  it('starts from empty storage with the start values', () => {
+    const s = fresh()
+    expect([s.token, s.phoneNumber, s.formDatas, s.userInfo, s.reimburseData]).toEqual([
+      '',
+      '',
+      null,
+      null,
+      {},
+    ])
+    expect(s.insuredType).toEqual([])
+    expect(s.basisDate).toEqual([])
+  })
+
+  it('reads back saved records after a restart, an empty record as an empty record', () => {
+    const s = fresh()
+    s.saveFormData({})
+    s.saveReimburseData({ totalMoney: '560.00' })
+    s.saveUserInfo({ fullName: '张三', concatId: 3 })
+    const again = fresh()
+    expect(again.formDatas).toEqual({})
+    expect(again.reimburseData).toEqual({ totalMoney: '560.00' })
+    expect(again.userInfo).toEqual({ fullName: '张三', concatId: 3 })
+    expect(localStorage.getItem('formData')).toBe('{}')
+  })
+
+  it('treats corrupted storage as absent', () => {
+    localStorage.setItem('formData', '{not json')
+    localStorage.setItem('reimburseData', '"text"')
+    localStorage.setItem('Admin-Token', '{"a":1}')
+    const s = fresh()
+    expect([s.formDatas, s.reimburseData, s.token]).toEqual([null, {}, ''])
+  })
+
+  it('fills dictionary lists without writing them to storage', () => {
+    const s = fresh()
+    s.saveUnitIdentity([{ dictLabel: '在职', dictValue: '0', text: '在职', value: '0' }])
+    expect(s.unitIdentity).toHaveLength(1)
+    expect(localStorage.length).toBe(0)
+  })
+})
+
+describe('Login and LogOut', () => {
+  it('keeps token and number across a restart after Login, and drops both after LogOut', async () => {
+    vi.mocked(account.login).mockResolvedValue({
+      code: 200,
+      data: { token: 'tok', phoneNumber: '13912345678', sysUser: { userId: 1 } },
+    })
+    vi.mocked(account.logout).mockResolvedValue({ code: 200 })
+    const data = await fresh().Login({ phoneNumber: '13912345678', verifyCode: '123456' })
+    expect(data.sysUser.userId).toBe(1)
+    const s = fresh()
+    expect([s.token, s.phoneNumber]).toEqual(['tok', '13912345678'])
+    await s.LogOut()
+    expect([s.token, s.phoneNumber]).toEqual(['', ''])
+    expect([localStorage.getItem('Admin-Token'), localStorage.getItem('phoneNumber')]).toEqual([null, null])
+  })
+
+  it('changes nothing when Login or LogOut fails', async () => {
+    localStorage.setItem('Admin-Token', '"old"')
+    vi.mocked(account.login).mockRejectedValue(unauthorised)
+    vi.mocked(account.logout).mockRejectedValue(new Error('offline'))
+    const s = fresh()
+    await expect(s.Login({ phoneNumber: '1', verifyCode: '2' })).rejects.toBe(unauthorised)
+    await expect(s.LogOut()).rejects.toThrow('offline')
+    expect(s.token).toBe('old')
+  })
+})
+
+describe('checkLogin', () => {
+  beforeEach(() => {
+    localStorage.setItem('Admin-Token', '"tok"')
+    localStorage.setItem('phoneNumber', '"13912345678"')
+  })
+
+  it('yields true for a valid log-in and changes nothing', async () => {
+    vi.mocked(account.checkLogin).mockResolvedValue({ code: 200 })
+    await expect(fresh().checkLogin()).resolves.toBe(true)
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['learning', redirectTo, '/pages/minePage/login/login?type=learning'],
+    [undefined, navigateTo, '/pages/minePage/login/login?type=form'],
+  ] as const)('on 401 from %s opens the log-in page and clears the log-in', async (kind, step, url) => {
+    vi.mocked(account.checkLogin).mockRejectedValue(unauthorised)
+    const s = fresh()
+    await expect(s.checkLogin(kind)).rejects.toBe(unauthorised)
+    expect(step).toHaveBeenCalledWith(url)
+    expect([s.token, s.phoneNumber, localStorage.getItem('Admin-Token')]).toEqual(['', '', null])
+  })
+
+  it('keeps the user logged in when the service cannot be reached', async () => {
+    vi.mocked(account.checkLogin).mockRejectedValue(new TypeError('Failed to fetch'))
+    const s = fresh()
+    await expect(s.checkLogin()).rejects.toThrow('Failed to fetch')
+    expect(s.token).toBe('tok')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('AddInfo', () => {
+  const formData = { fullName: '张三', idCard: '330102199001011234', insuredType: 0 }
+
+  it('saves nothing and asks nothing for a user who is not logged in', async () => {
+    vi.mocked(account.checkLogin).mockRejectedValue(unauthorised)
+    await expect(fresh().AddInfo({ formData, type: 1 })).resolves.toBe(false)
+    expect(showModal).not.toHaveBeenCalled()
+    expect(addInfo).not.toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('asks a logged-in user first; answer "保存"=%s saves %i times', async (answer, saves) => {
+    vi.mocked(account.checkLogin).mockResolvedValue({ code: 200 })
+    vi.mocked(showModal).mockResolvedValue(answer)
+    vi.mocked(addInfo).mockResolvedValue({ code: 200 })
+    await expect(fresh().AddInfo({ formData, type: 1 })).resolves.toBe(answer)
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', cancelText: '不保存', confirmText: '保存' }),
+    )
+    expect(addInfo).toHaveBeenCalledTimes(saves)
+    if (saves) expect(addInfo).toHaveBeenCalledWith({ ...formData, insuranceType: 1 })
+  })
+})

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn() }))
+
+import { showToast } from '@/platform/ui'
+import { log, logError } from '@/platform/log'
+import { failureCode, request } from './request'
+import { login, logout, sendSmsCode } from '@/api/account'
+import { getConfig } from '@/api/system'
+
+type Answer = { status?: number; body: string }
+let answers: Answer[] = []
+const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
+  const a = answers.shift() ?? { body: '{"code":200}' }
+  return new Response(a.body, { status: a.status ?? 200 })
+})
+
+beforeEach(() => {
+  answers = []
+  vi.clearAllMocks()
+  vi.stubGlobal('fetch', fetchMock)
+  localStorage.clear()
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+function sent(i = 0): { url: string; init: RequestInit; headers: Record<string, string> } {
+  const [url, init] = fetchMock.mock.calls[i]
+  return { url, init, headers: init.headers as Record<string, string> }
+}
+
+describe('request: the envelope decides', () => {
+  it.each([
+    ['{"code":200,"data":{"a":1}}', 200],
+    ['{"data":{"a":1}}', 200],
+    ['{"code":0,"rows":[]}', 200],
+    ['plain text', 200],
+  ])('succeeds for %s with HTTP %i and yields the body', async (body, status) => {
+    answers.push({ body, status })
+    const res = await request('/x')
+    expect(res).toEqual(body.startsWith('{') ? JSON.parse(body) : body)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ body: '{"code":500,"msg":"身份证号格式不正确"}' }, 500, '身份证号格式不正确'],
+    [{ body: '{"code":403}' }, 403, '拒绝访问'],
+    [{ body: '{"code":404}' }, 404, '很抱歉，资源未找到!'],
+    [{ body: '{"code":502}' }, 502, '服务器异常'],
+    [{ body: '{"code":504}' }, 504, '网络超时'],
+    // a bare error page from a proxy is a failure, not a success
+    [{ status: 502, body: '<html>Bad Gateway</html>' }, 502, '服务器异常'],
+    [{ status: 504, body: '' }, 504, '网络超时'],
+    [{ status: 500, body: '' }, 500, '服务器异常'],
+  ])('fails for %j with code %i and the toast %s for 1000 ms', async (answer, code, text) => {
+    answers.push(answer)
+    const err = await request('/x').catch((e) => e)
+    expect(failureCode(err) ?? err.status).toBe(code)
+    expect(showToast).toHaveBeenCalledWith(text, 1000)
+  })
+
+  it.each([[401], [601]])('fails silently for code %i', async (code) => {
+    answers.push({ body: JSON.stringify({ code }) })
+    const err = await request('/x').catch((e) => e)
+    expect(failureCode(err)).toBe(code)
+    expect(err.data).toEqual({ code })
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('logs failures of the marked codes with the url', async () => {
+    answers.push({ body: '{"code":404}' }, { body: '{"code":403}' })
+    await request('/a').catch(() => {})
+    await request('/b').catch(() => {})
+    expect(logError).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(logError).mock.calls[0][0]).toBe('url：/api/a')
+  })
+
+  it('shows no toast when showError is off', async () => {
+    answers.push({ body: '{"code":500,"msg":"x"}' })
+    await request('/x', 'get', {}, { showError: false }).catch(() => {})
+    expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('request: transport', () => {
+  it('fails with the error and no toast when no answer comes', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const err = await request('/x').catch((e) => e)
+    expect(err).toBeInstanceOf(TypeError)
+    expect(failureCode(err)).toBeUndefined()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(vi.mocked(logError).mock.calls[0][0]).toBe('请求失败 url： /api/x')
+  })
+
+  it('gives up after 60 seconds', async () => {
+    vi.useFakeTimers()
+    fetchMock.mockImplementationOnce(
+      (_u, init) =>
+        new Promise((_r, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
+    const p = request('/slow').catch((e) => e)
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(String(await p)).toMatch(/timed out/)
+  })
+})
+
+describe('request: what is sent', () => {
+  it('sends an empty Authorization header without a token, and reads the token at each call', async () => {
+    await request('/a')
+    localStorage.setItem('Admin-Token', JSON.stringify('t-1'))
+    await request('/b')
+    localStorage.removeItem('Admin-Token')
+    await request('/c')
+    expect([0, 1, 2].map((i) => sent(i).headers.Authorization)).toEqual(['', 'Bearer t-1', ''])
+  })
+
+  it('puts GET records in the query and sends no body', async () => {
+    await request('/list', 'get', { pageNum: 1, pageSize: 10, keyword: undefined })
+    expect(sent().url).toBe('/api/list?pageNum=1&pageSize=10')
+    expect(sent().init.body).toBeUndefined()
+    expect(sent().init.method).toBe('GET')
+  })
+
+  it('sends POST records as JSON, and an empty object for logout', async () => {
+    await request('/p', 'post', { a: 1 })
+    await logout()
+    expect(sent(0).init.body).toBe('{"a":1}')
+    expect(sent(0).headers['Content-Type']).toBe('application/json')
+    expect(sent(1).init.body).toBe('{}')
+  })
+
+  it('form-encodes the SMS request', async () => {
+    await sendSmsCode('13912345678')
+    expect(sent().init.body).toBe('phoneNumber=13912345678')
+    expect(sent().headers['Content-Type']).toBe('application/x-www-form-urlencoded')
+  })
+
+  it('keeps the literal "*" segment and appends path arguments unencoded', async () => {
+    await login({ phoneNumber: '13912345678', verifyCode: '123456' })
+    await getConfig('insured_show')
+    expect(sent(0).url).toBe('/api/app/*/login')
+    expect(sent(1).url).toBe('/api/system/config/configKey/insured_show')
+  })
+
+  it('masks the token in the logged body', async () => {
+    answers.push({ body: '{"code":200,"data":{"token":"secret-token","phoneNumber":"13912345678"}}' })
+    await login({ phoneNumber: '13912345678', verifyCode: '123456' })
+    const logged = JSON.stringify(vi.mocked(log).mock.calls)
+    expect(logged).not.toContain('secret-token')
+    expect(logged).toContain('13912345678')
+    expect(vi.mocked(log).mock.calls[0][0]).toBe('请求成功  url： /api/app/*/login')
+  })
+
+  it('lets extra headers replace the defaults', async () => {
+    await request('/h', 'post', 'raw', null, 'text/plain', { Authorization: 'Basic x' })
+    expect(sent().headers).toMatchObject({ Authorization: 'Basic x', 'Content-Type': 'text/plain' })
+    expect(sent().init.body).toBe('raw')
+  })
+})
