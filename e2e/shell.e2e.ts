@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectRoute, watchErrors } from './helpers'
+
+const LISTS = [
+  'insuredType',
+  'workStatus',
+  'insuredSubject',
+  'insuredLevel',
+  'personType',
+  'residentIdentity',
+  'personalIdentity',
+  'unitIdentity',
+  'paymentType',
+  'basisDate',
+]
+
+/** Lengths of the ten launch dictionary lists, read from the running app's store. */
+function listLengths(page: Page): Promise<number[]> {
+  return page.evaluate((names) => {
+    const el = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $store: Record<string, unknown[]> } } }
+    }
+    const store = el.__vue_app__.config.globalProperties.$store
+    return names.map((n) => store[n].length)
+  }, LISTS)
+}
+
+function push(page: Page, url: string): Promise<void> {
+  return page.evaluate((u) => {
+    const el = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $nav: { navigateTo(u: string): Promise<void> } } } }
+    }
+    return el.__vue_app__.config.globalProperties.$nav.navigateTo(u)
+  }, url)
+}
+
+test('starts on the home tab, switches the four tabs, and returns from a pushed page by back', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await expectRoute(page, 'pages/tabbar/index/index')
+  const tabs = page.getByRole('tab')
+  await expect(tabs).toHaveText(['首页', '资料库', '学习区', '我的'])
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
+  await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(41, 157, 218)')
+  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(170, 170, 170)')
+
+  const routes = ['pages/tabbar/databank/index', 'pages/tabbar/learning/index', 'pages/tabbar/mine/index']
+  for (const [i, route] of routes.entries()) {
+    await tabs.nth(i + 1).click()
+    await expectRoute(page, route)
+    await expect(tabs.nth(i + 1)).toHaveAttribute('aria-selected', 'true')
+    await expect(tabs.nth(i + 1).locator('img')).toHaveAttribute('src', /_sel\.png$/)
+  }
+  await tabs.nth(0).click()
+  await expectRoute(page, 'pages/tabbar/index/index')
+
+  await push(page, '/pages/learning/record/index')
+  await expectRoute(page, 'pages/learning/record/index')
+  await expect(page.getByRole('tab').first()).toBeHidden()
+  await expect(page.locator('.title-bar__title:visible')).toHaveText('历史年度得分记录')
+  await page.goBack()
+  await expectRoute(page, 'pages/tabbar/index/index')
+  await expect(page.getByRole('tab').first()).toBeVisible()
+
+  // the title bar's arrow is the back key too
+  await push(page, '/pages/minePage/help-documents/index')
+  await page.locator('.title-bar__back:visible').click()
+  await expectRoute(page, 'pages/tabbar/index/index')
+  expect(errors).toEqual([])
+})
+
+test('a shared link opens its page with the home tab beneath', async ({ page }) => {
+  await page.goto('/#/pages/learning/record/index')
+  await expectRoute(page, 'pages/learning/record/index')
+  await page.goBack()
+  await expectRoute(page, 'pages/tabbar/index/index')
+})
+
+test('loads the ten launch dictionaries from the service at start', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname === '/api/system/dict/data/list') asked.push(u.searchParams.get('dictType')!)
+  })
+  await page.goto('/')
+  await expect.poll(() => listLengths(page)).toEqual(LISTS.map(() => expect.any(Number)))
+  await expect.poll(async () => (await listLengths(page)).every((n) => n > 0)).toBe(true)
+  expect(asked).toEqual([
+    'biz_insured_type',
+    'biz_work_status',
+    'biz_insured_subject',
+    'biz_insured_level',
+    'biz_person_type',
+    'resident_identity',
+    'personal_identity_public',
+    'unit_identity',
+    'payment_type',
+    'basis_date',
+  ])
+})
+
+test('with the service unreachable the home tab still opens and every list stays empty', async ({ page }) => {
+  const errors = watchErrors(page)
+  const consoleErrors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Uncaught|Unhandled/i.test(m.text())) consoleErrors.push(m.text())
+  })
+  let failed = 0
+  await page.route('**/api/**', (route) => {
+    failed++
+    return route.abort('connectionrefused')
+  })
+  await page.goto('/')
+  await expectRoute(page, 'pages/tabbar/index/index')
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(10)
+  await page.waitForTimeout(300)
+  expect(await listLengths(page)).toEqual(LISTS.map(() => 0))
+  await expect(page.getByRole('tab')).toHaveCount(4)
+  expect(errors).toEqual([])
+  expect(consoleErrors).toEqual([])
+})
