@@ -11,10 +11,10 @@ export const baseUrl: string = trimSlash(env.VITE_BASE_URL || '/api')
 export const serviceHost: string = trimSlash(env.VITE_SERVICE_HOST || '')
 
 export const pictures = {
-  homeBackground: env.VITE_PIC_HOME_BG || `${serviceHost}/profile/images/home-bg.png`,
-  mineBackground: env.VITE_PIC_MINE_BG || `${serviceHost}/profile/images/mine-bg.png`,
-  policyBanner: env.VITE_PIC_POLICY_BANNER || `${serviceHost}/profile/images/banner-policy.png`,
-  fraudBanner: env.VITE_PIC_FRAUD_BANNER || `${serviceHost}/profile/images/banner-fraud.png`,
+  homeBackground: env.VITE_PIC_HOME_BG || `${serviceHost}/profile/app/home-bg.png`,
+  mineBackground: env.VITE_PIC_MINE_BG || `${serviceHost}/profile/app/mine-bg.png`,
+  policyBanner: env.VITE_PIC_POLICY_BANNER || `${serviceHost}/profile/app/banner-policy.png`,
+  fraudBanner: env.VITE_PIC_FRAUD_BANNER || `${serviceHost}/profile/app/banner-fraud.png`,
 }
 
 /** The bureau's hotline numbers. */

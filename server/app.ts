@@ -1,0 +1,94 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import formbody from '@fastify/formbody'
+import type { Database } from 'better-sqlite3'
+import type { Config } from './config'
+import type { AppContext } from './context'
+import { openDb } from './db'
+import { installErrorHandler, rewriteStarUrl } from './http'
+import registerSystem from './routes/system'
+import registerAccount from './routes/account'
+import registerPersons from './routes/persons'
+import registerContribution from './routes/contribution'
+import registerReimbursement from './routes/reimbursement'
+import registerHub from './routes/hub'
+import registerLearning from './routes/learning'
+import registerTesting, { SmsOutbox } from './routes/testing'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The test outbox of sent SMS codes; null unless SMS_TEST_OUTBOX=1. */
+    smsOutbox: SmsOutbox | null
+  }
+}
+
+const routeModules = [
+  registerSystem,
+  registerAccount,
+  registerPersons,
+  registerContribution,
+  registerReimbursement,
+  registerHub,
+  registerLearning,
+]
+
+export interface BuildOptions {
+  config: Config
+  /** An open database; when absent the app opens config.dbPath and closes it with the app. */
+  db?: Database
+}
+
+/** The whole service, not listening: start.ts listens, tests call it with inject. */
+export async function buildApp({ config, db: givenDb }: BuildOptions): Promise<FastifyInstance> {
+  const db = givenDb ?? openDb(config.dbPath, { filesDir: config.filesDir })
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // no query strings in the log: they carry names and ID numbers
+      serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) },
+    },
+    rewriteUrl: (req) => rewriteStarUrl(req.url ?? '/'),
+    bodyLimit: 256 * 1024,
+  })
+  const ctx: AppContext = { db, config }
+  app.decorate('appCtx', ctx)
+  app.decorate('smsOutbox', config.smsTestOutbox ? new SmsOutbox() : null)
+  if (!givenDb) app.addHook('onClose', async () => db.close())
+
+  installErrorHandler(app)
+  await app.register(formbody)
+
+  await app.register(
+    async (api) => {
+      for (const register of routeModules) register(api, ctx)
+    },
+    { prefix: '/api' },
+  )
+  if (app.smsOutbox) registerTesting(app, app.smsOutbox)
+
+  registerStatic(app, config)
+  return app
+}
+
+function registerStatic(app: FastifyInstance, config: Config): void {
+  const hasDist = fs.existsSync(path.join(config.distDir, 'index.html'))
+  if (hasDist) {
+    app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: ['index.html'] })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.status(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build 或 npm start'),
+    )
+  }
+  const profileDir = path.join(config.filesDir, 'profile')
+  if (fs.existsSync(profileDir)) {
+    app.register(fastifyStatic, { root: profileDir, prefix: '/profile/', decorateReply: !hasDist })
+  }
+  // the service host's PDF viewer page is the app's own viewer when the build has it
+  const viewer = path.join(config.distDir, 'static', 'pdf', 'web', 'viewer.html')
+  app.get('/profile/pdf/web/viewer.html', async (_req, reply) => {
+    if (!fs.existsSync(viewer)) return reply.callNotFound()
+    return reply.type('text/html; charset=utf-8').send(fs.createReadStream(viewer))
+  })
+}

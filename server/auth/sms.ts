@@ -1,0 +1,67 @@
+import { randomInt, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { fail } from '../http'
+import { sha256 } from './tokens'
+
+export const CODE_TTL_MS = 5 * 60_000
+export const RESEND_INTERVAL_MS = 60_000
+export const MAX_WRONG_TRIES = 5
+
+export interface SentCode {
+  phoneNumber: string
+  code: string
+  sentAt: number
+}
+
+function codeHash(phoneNumber: string, code: string): string {
+  return sha256(`${phoneNumber}:${code}`)
+}
+
+/** Issues a fresh 6-digit code for the number; at most one per number every 60 seconds. */
+export function issueCode(db: Database, phoneNumber: string, now: number): SentCode {
+  const last = db.prepare('SELECT sent_at AS sentAt FROM sms_codes WHERE phone_number = ?').get(phoneNumber) as
+    | { sentAt: number }
+    | undefined
+  if (last && now - last.sentAt < RESEND_INTERVAL_MS) {
+    const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sentAt)) / 1000)
+    fail(`验证码发送过于频繁，请${wait}秒后再试`)
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.prepare(
+    `INSERT INTO sms_codes (phone_number, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(phone_number) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, wrong_tries = 0`,
+  ).run(phoneNumber, codeHash(phoneNumber, code), now, now + CODE_TTL_MS)
+  return { phoneNumber, code, sentAt: now }
+}
+
+/**
+ * Checks a code and uses it up on success. A wrong code counts against the number; after the fifth
+ * wrong try the code is void, so guessing a 6-digit code is hopeless.
+ */
+export function verifyCode(db: Database, phoneNumber: string, code: string, now: number): void {
+  const row = db
+    .prepare(
+      'SELECT code_hash AS codeHash, expires_at AS expiresAt, wrong_tries AS wrongTries FROM sms_codes WHERE phone_number = ?',
+    )
+    .get(phoneNumber) as { codeHash: string | null; expiresAt: number; wrongTries: number } | undefined
+  if (!row || !row.codeHash) fail('验证码已失效，请重新获取')
+  if (now >= row.expiresAt) {
+    db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE phone_number = ?').run(phoneNumber)
+    fail('验证码已过期，请重新获取')
+  }
+  const given = Buffer.from(codeHash(phoneNumber, code), 'hex')
+  const stored = Buffer.from(row.codeHash, 'hex')
+  if (given.length === stored.length && timingSafeEqual(given, stored)) {
+    // the code is used up, but the send time stays so the resend limit still holds
+    db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE phone_number = ?').run(phoneNumber)
+    return
+  }
+  const tries = row.wrongTries + 1
+  if (tries >= MAX_WRONG_TRIES) {
+    db.prepare('UPDATE sms_codes SET code_hash = NULL, wrong_tries = ? WHERE phone_number = ?').run(tries, phoneNumber)
+    fail('验证码错误次数过多，已失效，请重新获取')
+  }
+  db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE phone_number = ?').run(tries, phoneNumber)
+  fail(`验证码错误，还可尝试${MAX_WRONG_TRIES - tries}次`)
+}

@@ -1,0 +1,33 @@
+import type { Database } from 'better-sqlite3'
+
+/** The policy parameters of one year, read from the policy_params table. */
+export class Params {
+  constructor(
+    readonly year: number,
+    private readonly values: Map<string, number>,
+  ) {}
+
+  get(name: string): number {
+    const v = this.values.get(name)
+    // a missing parameter is a gap in the seeded data, not a user error
+    if (v === undefined) throw new Error(`policy parameter ${name} is missing for ${this.year}`)
+    return v
+  }
+
+  has(name: string): boolean {
+    return this.values.has(name)
+  }
+}
+
+/** The figures in force in the given year: those of the latest year not after it (or the earliest year). */
+export function loadParams(db: Database, year = new Date().getFullYear()): Params {
+  const row = (db.prepare('SELECT MAX(year) AS y FROM policy_params WHERE year <= ?').get(year) as { y: number | null })
+    .y
+  const chosen = row ?? (db.prepare('SELECT MIN(year) AS y FROM policy_params').get() as { y: number | null }).y
+  if (chosen === null) throw new Error('no policy parameters in the database')
+  const rows = db.prepare('SELECT name, value FROM policy_params WHERE year = ?').all(chosen) as {
+    name: string
+    value: number
+  }[]
+  return new Params(chosen, new Map(rows.map((r) => [r.name, r.value])))
+}

@@ -1,0 +1,48 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Config {
+  host: string
+  port: number
+  dbPath: string
+  distDir: string
+  filesDir: string
+  /** Keeps sent SMS codes readable at /__test/sms-outbox/:phoneNumber, for browser tests only. */
+  smsTestOutbox: boolean
+  tokenTtlMs: number
+  logLevel: string
+}
+
+const serverDir = path.dirname(fileURLToPath(import.meta.url))
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function positiveNumber(raw: string, name: string, max: number): number {
+  if (!/^\d+(\.\d+)?$/.test(raw.trim())) throw new Error(`${name} must be a positive number, got "${raw}"`)
+  const n = Number(raw)
+  if (!(n > 0) || n > max) throw new Error(`${name} must be between 0 and ${max}, got "${raw}"`)
+  return n
+}
+
+/** Reads the service's settings from the environment; a bad value stops the start with a clear message. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const rawPort = env.PORT || '8080'
+  const port = Number(rawPort)
+  if (!/^\d{1,5}$/.test(rawPort) || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, got "${env.PORT}"`)
+  }
+  const ttlHours = env.TOKEN_TTL_HOURS ? positiveNumber(env.TOKEN_TTL_HOURS, 'TOKEN_TTL_HOURS', 24 * 365) : 72
+  const logLevel = env.LOG_LEVEL || 'info'
+  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`)
+  const outbox = env.SMS_TEST_OUTBOX ?? ''
+  if (!['', '0', '1'].includes(outbox)) throw new Error(`SMS_TEST_OUTBOX must be "1" (on) or "0" (off), got "${outbox}"`)
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dbPath: path.resolve(env.DB_PATH || './data/tongxi.sqlite'),
+    distDir: path.resolve(env.DIST_DIR || './dist'),
+    filesDir: path.resolve(env.FILES_DIR || path.join(serverDir, 'files')),
+    smsTestOutbox: outbox === '1',
+    tokenTtlMs: Math.round(ttlHours * 3600_000),
+    logLevel,
+  }
+}

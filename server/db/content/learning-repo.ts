@@ -1,0 +1,365 @@
+import type { Database } from 'better-sqlite3'
+import { fail } from '../../http'
+import type { SortDir } from './hub-repo'
+import { isRight, normalizeAnswer, type QuestionKey } from './scoring'
+import { formatTime, formatUseTime } from './time'
+
+const DIR: Record<SortDir, string> = { asc: 'ASC', desc: 'DESC' }
+
+export interface CourseFilter {
+  title?: string
+  /** 0 all, 1 compulsory, 2 elective */
+  required: number
+  resourceType?: string
+  viewQuantitySort: SortDir
+  createTimeSort: SortDir
+}
+
+// @userId may be null (no log-in): the learner's own marks then read as not set
+const COURSE_COLUMNS = `c.id, c.title, c.file_type AS fileType, c.compulsory, c.resource_type AS resourceType,
+  c.video_url AS videoUrl, c.play_url AS playUrl, c.video_cover AS videoCover, c.view_quantity AS viewQuantity,
+  c.percent, c.play_time AS playTime, c.examine_time AS examineTime, c.score, c.create_time AS createTime,
+  (SELECT COUNT(*) FROM course_favorite f WHERE f.course_id = c.id) AS favoriteQuantity,
+  EXISTS (SELECT 1 FROM course_favorite f WHERE f.course_id = c.id AND f.user_id = @userId) AS favorite,
+  EXISTS (SELECT 1 FROM question q WHERE q.course_id = c.id) AS isExercise`
+
+interface CourseRow {
+  compulsory: number
+  favorite: number
+  isExercise: number
+  [key: string]: unknown
+}
+
+function courseOut(r: CourseRow) {
+  return {
+    ...r,
+    compulsory: r.compulsory === 1,
+    favorite: r.favorite === 1,
+    isExercise: r.isExercise ? '1' : '0',
+  }
+}
+
+function listCourses(
+  db: Database,
+  userId: number | null,
+  f: CourseFilter,
+  limit: number,
+  offset: number,
+  mine: boolean,
+) {
+  const where = `(@title IS NULL OR instr(c.title, @title) > 0)
+    AND (@required = 0 OR c.compulsory = (@required = 1))
+    AND (@resourceType IS NULL OR c.resource_type = @resourceType)
+    ${mine ? 'AND EXISTS (SELECT 1 FROM course_favorite m WHERE m.course_id = c.id AND m.user_id = @userId)' : ''}`
+  const params = {
+    userId,
+    title: f.title ?? null,
+    required: f.required,
+    resourceType: f.resourceType ?? null,
+  }
+  // the app never changes the time order, so the view count leads and time breaks ties
+  const rows = db
+    .prepare(
+      `SELECT ${COURSE_COLUMNS} FROM course c WHERE ${where}
+       ORDER BY c.view_quantity ${DIR[f.viewQuantitySort]}, c.create_time ${DIR[f.createTimeSort]}, c.id
+       LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit, offset }) as CourseRow[]
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM course c WHERE ${where}`).get(params) as {
+    total: number
+  }
+  return { rows: rows.map(courseOut), total }
+}
+
+export function listCatalogue(
+  db: Database,
+  userId: number | null,
+  f: CourseFilter,
+  limit: number,
+  offset: number,
+) {
+  return listCourses(db, userId, f, limit, offset, false)
+}
+
+export function listFavorites(db: Database, userId: number, f: CourseFilter, limit: number, offset: number) {
+  return listCourses(db, userId, f, limit, offset, true)
+}
+
+interface CourseRule {
+  id: number
+  fileType: string
+  percent: number | null
+  playTime: number | null
+  examineTime: number | null
+  score: number
+  hasQuestions: number
+}
+
+function courseRule(db: Database, courseId: number): CourseRule {
+  const c = db
+    .prepare(
+      `SELECT id, file_type AS fileType, percent, play_time AS playTime, examine_time AS examineTime, score,
+       EXISTS (SELECT 1 FROM question q WHERE q.course_id = course.id) AS hasQuestions FROM course WHERE id = ?`,
+    )
+    .get(courseId) as CourseRule | undefined
+  if (!c) fail('课程不存在')
+  return c
+}
+
+export function assertCourse(db: Database, courseId: number): void {
+  courseRule(db, courseId)
+}
+
+/** Required study time in milliseconds: a share of a video's length, or an article's reading time. */
+export function requiredMs(c: Pick<CourseRule, 'fileType' | 'percent' | 'playTime' | 'examineTime'>): number {
+  if (c.fileType === '1') return (Math.max(c.playTime ?? 0, 0) * 1000 * (c.percent || 100)) / 100
+  return Math.max(c.examineTime ?? 0, 0) * 1000
+}
+
+export function courseDetail(db: Database, userId: number, courseId: number) {
+  const row = db
+    .prepare(
+      `SELECT ${COURSE_COLUMNS}, c.content, s.user_id IS NOT NULL AS opened, s.drag_bottom AS dragBottom,
+       s.complete_time IS NOT NULL AS complete
+       FROM course c LEFT JOIN course_study s ON s.course_id = c.id AND s.user_id = @userId WHERE c.id = @id`,
+    )
+    .get({ userId, id: courseId }) as
+    (CourseRow & { opened: number; dragBottom: number | null; complete: number }) | undefined
+  if (!row) fail('课程不存在')
+  const { opened, ...course } = row
+  // the rules popup opens by itself until the learner has opened the course once
+  return {
+    ...courseOut(course),
+    dialog: opened === 1,
+    dragBottom: row.dragBottom ? '1' : '0',
+    complete: row.complete === 1,
+  }
+}
+
+export function countView(db: Database, courseId: number): void {
+  if (
+    db.prepare('UPDATE course SET view_quantity = view_quantity + 1 WHERE id = ?').run(courseId).changes === 0
+  ) {
+    fail('课程不存在')
+  }
+}
+
+/** Turns the learner's favourite mark on the course on or off; answers the new state. */
+export function toggleFavorite(db: Database, userId: number, courseId: number, now: Date): boolean {
+  assertCourse(db, courseId)
+  return db.transaction(() => {
+    const removed = db
+      .prepare('DELETE FROM course_favorite WHERE user_id = ? AND course_id = ?')
+      .run(userId, courseId)
+    if (removed.changes > 0) return false
+    db.prepare('INSERT INTO course_favorite (user_id, course_id, create_time) VALUES (?, ?, ?)').run(
+      userId,
+      courseId,
+      formatTime(now),
+    )
+    return true
+  })()
+}
+
+interface StudyRow {
+  study_time: number
+  drag_bottom: number
+  exercise_passed: number
+  complete_time: string | null
+}
+
+function ensureStudy(db: Database, userId: number, courseId: number, now: Date): void {
+  db.prepare(
+    `INSERT INTO course_study (user_id, course_id, update_time) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, course_id) DO NOTHING`,
+  ).run(userId, courseId, formatTime(now))
+}
+
+/** Marks the course complete, with its credit, once time, reading to the bottom and practice are all met. */
+function settle(db: Database, userId: number, c: CourseRule, now: Date): void {
+  const s = db
+    .prepare(
+      'SELECT study_time, drag_bottom, exercise_passed, complete_time FROM course_study WHERE user_id = ? AND course_id = ?',
+    )
+    .get(userId, c.id) as StudyRow
+  if (s.complete_time) return
+  const need = requiredMs(c)
+  // a video needs strictly more than its share played; an article or deck its time and its bottom reached
+  const timeMet = c.fileType === '1' ? s.study_time > need : s.study_time >= need && s.drag_bottom === 1
+  if (!timeMet || (c.hasQuestions && !s.exercise_passed)) return
+  db.prepare('UPDATE course_study SET complete_time = ?, score = ? WHERE user_id = ? AND course_id = ?').run(
+    formatTime(now),
+    c.score,
+    userId,
+    c.id,
+  )
+}
+
+/** Adds study time (and the reached bottom, which stays reached); answers the accumulated time. */
+export function recordStudy(
+  db: Database,
+  userId: number,
+  courseId: number,
+  studyTime: number,
+  dragBottom: boolean,
+  now: Date,
+): number {
+  const c = courseRule(db, courseId)
+  return db.transaction(() => {
+    ensureStudy(db, userId, courseId, now)
+    db.prepare(
+      `UPDATE course_study SET study_time = study_time + ?, drag_bottom = MAX(drag_bottom, ?), update_time = ?
+       WHERE user_id = ? AND course_id = ?`,
+    ).run(studyTime, dragBottom ? 1 : 0, formatTime(now), userId, courseId)
+    settle(db, userId, c, now)
+    const { study_time } = db
+      .prepare('SELECT study_time FROM course_study WHERE user_id = ? AND course_id = ?')
+      .get(userId, courseId) as StudyRow
+    return study_time
+  })()
+}
+
+export function listMyStudy(db: Database, userId: number, finished: boolean, limit: number, offset: number) {
+  const where = `s.user_id = @userId AND s.complete_time IS ${finished ? 'NOT NULL' : 'NULL'}`
+  const rows = db
+    .prepare(
+      `SELECT c.id AS videoId, c.title AS videoTitle, c.file_type AS fileType, c.compulsory, c.video_cover AS videoCover,
+       s.study_time AS studyTime, c.score AS videoScore, s.score
+       FROM course_study s JOIN course c ON c.id = s.course_id WHERE ${where}
+       ORDER BY s.update_time DESC, c.id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ userId, limit, offset }) as { compulsory: number; studyTime: number }[]
+  const { total } = db
+    .prepare(`SELECT COUNT(*) AS total FROM course_study s WHERE ${where}`)
+    .get({ userId }) as {
+    total: number
+  }
+  return {
+    rows: rows.map((r) => ({ ...r, compulsory: r.compulsory === 1, useTime: formatUseTime(r.studyTime) })),
+    total,
+  }
+}
+
+// ---- practice ----
+
+export interface QuestionRow {
+  id: number
+  courseId: number | null
+  questionType: number
+  questionTitle: string
+  answer: string
+  analysis: string
+  sort: number
+}
+
+export interface OptionRow {
+  id: number
+  item: string
+  content: string
+}
+
+export function optionsOf(db: Database, questionId: number): OptionRow[] {
+  return db
+    .prepare('SELECT id, item, content FROM question_option WHERE question_id = ? ORDER BY item')
+    .all(questionId) as OptionRow[]
+}
+
+export function keyOf(q: QuestionRow, options: OptionRow[]): QuestionKey {
+  return { questionType: q.questionType, answer: q.answer, items: options.map((o) => o.item) }
+}
+
+function courseQuestions(db: Database, courseId: number): QuestionRow[] {
+  return db
+    .prepare(
+      `SELECT id, course_id AS courseId, question_type AS questionType, question_title AS questionTitle, answer,
+       analysis, sort FROM question WHERE course_id = ? ORDER BY sort, id`,
+    )
+    .all(courseId) as QuestionRow[]
+}
+
+/** The practice questions of a course, without their answers. */
+export function listPractice(db: Database, courseId: number) {
+  assertCourse(db, courseId)
+  return courseQuestions(db, courseId).map((q, i) => ({
+    id: q.id,
+    videoId: courseId,
+    questionType: q.questionType,
+    questionTitle: q.questionTitle,
+    questionSort: i + 1,
+    questionOptions: optionsOf(db, q.id),
+  }))
+}
+
+export interface PracticeAnswer {
+  questionBankId: number
+  answersSubmitted: unknown
+}
+
+/**
+ * Keeps the learner's attempt (replacing the previous one) and answers whether every question of the course
+ * was answered right; a question left out of the list counts as wrong.
+ */
+export function savePractice(
+  db: Database,
+  userId: number,
+  courseId: number,
+  answers: PracticeAnswer[],
+  now: Date,
+): boolean {
+  const c = courseRule(db, courseId)
+  const questions = courseQuestions(db, courseId)
+  if (questions.length === 0) fail('该课程没有练习题')
+  const byId = new Map(questions.map((q, i) => [q.id, { q, sort: i + 1 }]))
+  const seen = new Set<number>()
+  const graded = answers.map((a) => {
+    const found = byId.get(a.questionBankId)
+    if (!found) fail('练习题不属于该课程')
+    if (seen.has(a.questionBankId)) fail('同一道练习题不能重复提交')
+    seen.add(a.questionBankId)
+    const key = keyOf(found.q, optionsOf(db, found.q.id))
+    const submitted = normalizeAnswer(a.answersSubmitted, key, `第${found.sort}题`)
+    return { questionId: found.q.id, submitted, right: isRight(submitted, key) }
+  })
+  const allRight = graded.length === questions.length && graded.every((g) => g.right)
+  db.transaction(() => {
+    const del = db.prepare('DELETE FROM exercise_answer WHERE user_id = ? AND question_id = ?')
+    for (const q of questions) del.run(userId, q.id)
+    const ins = db.prepare(
+      'INSERT INTO exercise_answer (user_id, question_id, answers_submitted, is_right) VALUES (?, ?, ?, ?)',
+    )
+    for (const g of graded) ins.run(userId, g.questionId, g.submitted, g.right ? 1 : 0)
+    ensureStudy(db, userId, courseId, now)
+    // a pass stays a pass: practising again after it cannot take the credit back
+    if (allRight)
+      db.prepare('UPDATE course_study SET exercise_passed = 1 WHERE user_id = ? AND course_id = ?').run(
+        userId,
+        courseId,
+      )
+    settle(db, userId, c, now)
+  })()
+  return allRight
+}
+
+/** The learner's last practice attempt with the correct answers and their analysis. */
+export function reviewPractice(db: Database, userId: number, courseId: number) {
+  assertCourse(db, courseId)
+  const rows = db
+    .prepare(
+      `SELECT q.id, q.question_type AS questionType, q.question_title AS questionTitle, q.answer, q.analysis, q.sort,
+       e.answers_submitted AS answersSubmitted, e.is_right AS isRight
+       FROM question q JOIN exercise_answer e ON e.question_id = q.id AND e.user_id = ?
+       WHERE q.course_id = ? ORDER BY q.sort, q.id`,
+    )
+    .all(userId, courseId) as (QuestionRow & { answersSubmitted: string; isRight: number })[]
+  const sorts = new Map(courseQuestions(db, courseId).map((q, i) => [q.id, i + 1]))
+  return rows.map(({ sort: _sort, ...r }) => {
+    const options = optionsOf(db, r.id)
+    return {
+      ...r,
+      videoId: courseId,
+      questionSort: sorts.get(r.id),
+      questionOptions: options,
+      questionOptionList: options,
+    }
+  })
+}

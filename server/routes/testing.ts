@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify'
+import type { SentCode } from '../auth/sms'
+import { PHONE_PATTERN } from '../http'
+
+/** Codes sent while the test outbox is on, newest last per number. Kept in memory only. */
+export class SmsOutbox {
+  private readonly codes = new Map<string, SentCode>()
+  put(sent: SentCode): void {
+    this.codes.set(sent.phoneNumber, sent)
+  }
+  latest(phoneNumber: string): SentCode | undefined {
+    return this.codes.get(phoneNumber)
+  }
+}
+
+/** GET /__test/sms-outbox/:phoneNumber, registered only when SMS_TEST_OUTBOX=1. */
+export default function register(app: FastifyInstance, outbox: SmsOutbox): void {
+  app.get<{ Params: { phoneNumber: string } }>('/__test/sms-outbox/:phoneNumber', async (req, reply) => {
+    const { phoneNumber } = req.params
+    const sent = PHONE_PATTERN.test(phoneNumber) ? outbox.latest(phoneNumber) : undefined
+    if (!sent) return reply.status(404).send({ code: 404, msg: '没有发给该号码的验证码' })
+    return { code: 200, msg: '操作成功', data: sent }
+  })
+}

@@ -1,0 +1,68 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import { loadConfig, type Config } from './config'
+import { buildApp } from './app'
+import { openDb } from './db'
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Database
+  config: Config
+  close: () => Promise<void>
+}
+
+/** The whole service on a fresh database in a temporary folder, with the SMS test outbox on. */
+export async function makeApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tongxi-test-'))
+  const config: Config = {
+    ...loadConfig({}),
+    dbPath: path.join(dir, 'test.sqlite'),
+    distDir: path.join(dir, 'dist'),
+    smsTestOutbox: true,
+    logLevel: 'silent',
+    ...overrides,
+  }
+  const db = openDb(config.dbPath, { filesDir: config.filesDir })
+  const app = await buildApp({ config, db })
+  await app.ready()
+  return {
+    app,
+    db,
+    config,
+    close: async () => {
+      await app.close()
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Logs the number in through sendSmsCode and login; yields the bearer token. */
+export async function loginAs(app: FastifyInstance, phoneNumber: string): Promise<string> {
+  const code = await sendCode(app, phoneNumber)
+  const res = await app.inject({ method: 'POST', url: '/api/app/*/login', payload: { phoneNumber, verifyCode: code } })
+  const body = res.json()
+  if (body.code !== 200) throw new Error(`login of ${phoneNumber} failed: ${body.msg}`)
+  return body.data.token as string
+}
+
+/** Sends a code to the number and reads it back from the test outbox. */
+export async function sendCode(app: FastifyInstance, phoneNumber: string): Promise<string> {
+  const sent = await app.inject({
+    method: 'POST',
+    url: '/api/app/sendSmsCode',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `phoneNumber=${phoneNumber}`,
+  })
+  if (sent.json().code !== 200) throw new Error(`sendSmsCode to ${phoneNumber} failed: ${sent.json().msg}`)
+  const box = await app.inject({ method: 'GET', url: `/__test/sms-outbox/${phoneNumber}` })
+  if (box.statusCode !== 200) throw new Error('the SMS test outbox is off')
+  return box.json().data.code as string
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` }
+}
