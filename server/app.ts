@@ -75,10 +75,24 @@ export async function buildApp({ config, db: givenDb }: BuildOptions): Promise<F
 function registerStatic(app: FastifyInstance, config: Config): void {
   const hasDist = fs.existsSync(path.join(config.distDir, 'index.html'))
   if (hasDist) {
-    app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: ['index.html'] })
+    app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      index: ['index.html'],
+      // the build writes .br and .gz beside its text assets; hashed assets never change
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const immutable = filePath.includes(`${path.sep}assets${path.sep}`)
+        res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   } else {
     app.get('/', async (_req, reply) =>
-      reply.status(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build 或 npm start'),
+      reply
+        .status(503)
+        .type('text/plain; charset=utf-8')
+        .send('应用尚未构建：请先运行 npm run build 或 npm start'),
     )
   }
   const profileDir = path.join(config.filesDir, 'profile')
