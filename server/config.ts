@@ -32,9 +32,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const ttlHours = env.TOKEN_TTL_HOURS ? positiveNumber(env.TOKEN_TTL_HOURS, 'TOKEN_TTL_HOURS', 24 * 365) : 72
   const logLevel = env.LOG_LEVEL || 'info'
-  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`)
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`)
   const outbox = env.SMS_TEST_OUTBOX ?? ''
-  if (!['', '0', '1'].includes(outbox)) throw new Error(`SMS_TEST_OUTBOX must be "1" (on) or "0" (off), got "${outbox}"`)
+  if (!['', '0', '1'].includes(outbox))
+    throw new Error(`SMS_TEST_OUTBOX must be "1" (on) or "0" (off), got "${outbox}"`)
   return {
     host: env.HOST || '127.0.0.1',
     port,

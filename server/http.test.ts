@@ -1,6 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { ID_NUMBER_PATTERN, idNumber, int, money, oneOf, pageArgs, rewriteStarUrl, star, str, STAR_SEGMENT } from './http'
+import {
+  ID_NUMBER_PATTERN,
+  idNumber,
+  int,
+  money,
+  oneOf,
+  pageArgs,
+  rewriteStarUrl,
+  star,
+  str,
+  STAR_SEGMENT,
+} from './http'
 import { makeApp, type TestApp } from './test-helpers'
 
 function msgOf(fn: () => unknown): string {
@@ -28,7 +39,12 @@ describe('the literal "*" segment', () => {
     expect(rewriteStarUrl('/api/app/a*/login')).toBe('/api/app/a*/login')
   })
 
-  const resident = { fullName: '王芳', idCard: '339901199205061228', insuredLevel: '0', personalIdentity: '0' }
+  const resident = {
+    fullName: '王芳',
+    idCard: '339901199205061228',
+    insuredLevel: '0',
+    personalIdentity: '0',
+  }
 
   it('reaches the route with the literal "*"', async () => {
     const res = await app.inject({ method: 'POST', url: '/api/app/*/insured/resident', payload: resident })

@@ -166,7 +166,12 @@ export function money(v: unknown, name: string, opts: MoneyOpts = {}): number | 
 }
 
 export function oneOf(v: unknown, name: string, values: readonly string[], opts: { required: true }): string
-export function oneOf(v: unknown, name: string, values: readonly string[], opts?: { required?: boolean }): string | undefined
+export function oneOf(
+  v: unknown,
+  name: string,
+  values: readonly string[],
+  opts?: { required?: boolean },
+): string | undefined
 export function oneOf(
   v: unknown,
   name: string,
@@ -229,8 +234,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500
     if (error.validation || (status >= 400 && status < 500)) {
-      const msg = CLIENT_ERROR_MSGS[error.code] ?? '请求参数格式不正确'
       req.log.info({ err: { code: error.code, message: error.message } }, 'rejected request')
+      // files outside the service keep their HTTP status (a refused path stays refused)
+      if (!req.url.startsWith('/api/'))
+        return reply.status(status).send({ code: status, msg: status === 403 ? '拒绝访问' : '请求无效' })
+      const msg = CLIENT_ERROR_MSGS[error.code] ?? '请求参数格式不正确'
       return reply.status(200).send({ code: 500, msg })
     }
     req.log.error({ err: error }, 'unexpected error')

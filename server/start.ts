@@ -23,9 +23,14 @@ function ensureBuild(distDir: string): void {
   const sources = ['src', 'index.html', 'static', 'public', 'vite.config.ts'].map((p) => path.join(root, p))
   const sourcesAt = Math.max(...sources.map(newestMtime))
   if (builtAt > 0 && builtAt >= sourcesAt) return
-  console.log(builtAt ? 'The build is older than its sources: building the app…' : 'No build found: building the app…')
+  console.log(
+    builtAt ? 'The build is older than its sources: building the app…' : 'No build found: building the app…',
+  )
   const vite = path.join(root, 'node_modules', '.bin', 'vite')
-  const res = spawnSync(vite, ['build', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+  const res = spawnSync(vite, ['build', '--outDir', distDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (res.status !== 0) throw new Error('vite build failed')
 }
 
@@ -46,7 +51,8 @@ async function main(): Promise<void> {
   console.log('Demo mobile numbers (log in with the SMS code printed in the service log):')
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phoneNumber}  ${a.note}`)
   console.log('  any other valid mobile number logs in as a plain user')
-  if (config.smsTestOutbox) console.log('SMS_TEST_OUTBOX=1: sent codes are readable at /__test/sms-outbox/<number>')
+  if (config.smsTestOutbox)
+    console.log('SMS_TEST_OUTBOX=1: sent codes are readable at /__test/sms-outbox/<number>')
 }
 
 main().catch((err) => {

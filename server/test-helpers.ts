@@ -43,7 +43,11 @@ export async function makeApp(overrides: Partial<Config> = {}): Promise<TestApp>
 /** Logs the number in through sendSmsCode and login; yields the bearer token. */
 export async function loginAs(app: FastifyInstance, phoneNumber: string): Promise<string> {
   const code = await sendCode(app, phoneNumber)
-  const res = await app.inject({ method: 'POST', url: '/api/app/*/login', payload: { phoneNumber, verifyCode: code } })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/app/*/login',
+    payload: { phoneNumber, verifyCode: code },
+  })
   const body = res.json()
   if (body.code !== 200) throw new Error(`login of ${phoneNumber} failed: ${body.msg}`)
   return body.data.token as string

@@ -19,9 +19,9 @@ function codeHash(phoneNumber: string, code: string): string {
 
 /** Issues a fresh 6-digit code for the number; at most one per number every 60 seconds. */
 export function issueCode(db: Database, phoneNumber: string, now: number): SentCode {
-  const last = db.prepare('SELECT sent_at AS sentAt FROM sms_codes WHERE phone_number = ?').get(phoneNumber) as
-    | { sentAt: number }
-    | undefined
+  const last = db
+    .prepare('SELECT sent_at AS sentAt FROM sms_codes WHERE phone_number = ?')
+    .get(phoneNumber) as { sentAt: number } | undefined
   if (last && now - last.sentAt < RESEND_INTERVAL_MS) {
     const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sentAt)) / 1000)
     fail(`验证码发送过于频繁，请${wait}秒后再试`)
@@ -59,7 +59,10 @@ export function verifyCode(db: Database, phoneNumber: string, code: string, now:
   }
   const tries = row.wrongTries + 1
   if (tries >= MAX_WRONG_TRIES) {
-    db.prepare('UPDATE sms_codes SET code_hash = NULL, wrong_tries = ? WHERE phone_number = ?').run(tries, phoneNumber)
+    db.prepare('UPDATE sms_codes SET code_hash = NULL, wrong_tries = ? WHERE phone_number = ?').run(
+      tries,
+      phoneNumber,
+    )
     fail('验证码错误次数过多，已失效，请重新获取')
   }
   db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE phone_number = ?').run(tries, phoneNumber)

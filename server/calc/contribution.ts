@@ -50,9 +50,7 @@ export function staffUnit(input: StaffUnitInput, p: Params) {
     }
   }
   const unemployed = input.personalIdentity === '2'
-  const base = unemployed
-    ? r2(p.get('unemployed.wage2018') * p.get('unemployed.baseRate'))
-    : minimumBase(p)
+  const base = unemployed ? r2(p.get('unemployed.wage2018') * p.get('unemployed.baseRate')) : minimumBase(p)
   const unitBasic = r2(base * p.get('staff.basic.unitRate'))
   const personalBasic = r2(base * p.get('staff.basic.personRate'))
   const unitLarge = r2(base * p.get('staff.large.unitRate'))
@@ -114,7 +112,9 @@ export function staffIndividual(input: StaffIndividualInput, p: Params) {
 /** A resident's yearly payment: the level's premium less the grant of the identity (on the first level). */
 export function resident(input: { insuredLevel: string; personalIdentity: string }, p: Params) {
   const premium = p.get(`resident.premium.level${input.insuredLevel}`)
-  const grant = r2(p.get('resident.premium.level0') * p.get(`resident.grant.identity${input.personalIdentity}`))
+  const grant = r2(
+    p.get('resident.premium.level0') * p.get(`resident.grant.identity${input.personalIdentity}`),
+  )
   const grantMoney = Math.min(grant, premium)
   return {
     premium,

@@ -22,14 +22,17 @@ export function birth(input: BirthInput, p: Params): BirthAnswer {
     const amount = input.amount ?? 0
     const cap = p.get('birth.prenatal.cap')
     const money = Math.min(amount, cap)
-    const formula = amount <= cap ? `${yuan(money)}元` : `${yuan(cap)}元（产前检查最高支付限额${yuan(cap)}元）`
+    const formula =
+      amount <= cap ? `${yuan(money)}元` : `${yuan(cap)}元（产前检查最高支付限额${yuan(cap)}元）`
     return { birth: { formula, money }, sum: money }
   }
   const extra = item === '1' ? 0 : Math.max(0, (input.birthNumber ?? 1) - 1)
   const fixed = p.get(`birth.item${item}.fixed`)
   const perBaby = p.get('birth.extraBaby')
   const money = r2(fixed + perBaby * extra)
-  const birthFormula = extra ? `${yuan(fixed)}+${yuan(perBaby)}×${extra}=${yuan(money)}元` : `${yuan(money)}元`
+  const birthFormula = extra
+    ? `${yuan(fixed)}+${yuan(perBaby)}×${extra}=${yuan(money)}元`
+    : `${yuan(money)}元`
 
   const baseDays = p.get(`leave.item${item}`)
   const extraDays = p.get('leave.extraBaby')
@@ -41,7 +44,10 @@ export function birth(input: BirthInput, p: Params): BirthAnswer {
   return {
     birth: { formula: birthFormula, money },
     subsidy: {
-      formula: pairs(['产假天数', daysText], ['生育津贴', `${yuan(base)}÷${perMonth}×${days}=${yuan(subsidy)}元`]),
+      formula: pairs(
+        ['产假天数', daysText],
+        ['生育津贴', `${yuan(base)}÷${perMonth}×${days}=${yuan(subsidy)}元`],
+      ),
       money: subsidy,
     },
     sum: r2(money + subsidy),

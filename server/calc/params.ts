@@ -21,9 +21,11 @@ export class Params {
 
 /** The figures in force in the given year: those of the latest year not after it (or the earliest year). */
 export function loadParams(db: Database, year = new Date().getFullYear()): Params {
-  const row = (db.prepare('SELECT MAX(year) AS y FROM policy_params WHERE year <= ?').get(year) as { y: number | null })
-    .y
-  const chosen = row ?? (db.prepare('SELECT MIN(year) AS y FROM policy_params').get() as { y: number | null }).y
+  const row = (
+    db.prepare('SELECT MAX(year) AS y FROM policy_params WHERE year <= ?').get(year) as { y: number | null }
+  ).y
+  const chosen =
+    row ?? (db.prepare('SELECT MIN(year) AS y FROM policy_params').get() as { y: number | null }).y
   if (chosen === null) throw new Error('no policy parameters in the database')
   const rows = db.prepare('SELECT name, value FROM policy_params WHERE year = ?').all(chosen) as {
     name: string

@@ -88,7 +88,8 @@ export function splitBill(total: number, p: Params): TotalMap {
 function paid(cost: number, deductible: number, ratio: number): { text: string; money: number } {
   const over = Math.max(0, r2(cost - deductible))
   const money = r2(over * ratio)
-  const text = deductible > 0 ? `(${yuan(cost)}-${yuan(deductible)})×${pct(ratio)}` : `${yuan(cost)}×${pct(ratio)}`
+  const text =
+    deductible > 0 ? `(${yuan(cost)}-${yuan(deductible)})×${pct(ratio)}` : `${yuan(cost)}×${pct(ratio)}`
   return { text: `${text}=${yuan(money)}元`, money }
 }
 
@@ -102,7 +103,13 @@ function capped(formula: [string, string][], raw: number, cap: number): PolicyEn
 }
 
 /** A pooling rule: deductible, ratio, payment, cap. */
-function pooling(cost: number, deductible: number, ratio: number, cap: number, payLabel: string): PolicyEntry {
+function pooling(
+  cost: number,
+  deductible: number,
+  ratio: number,
+  cap: number,
+  payLabel: string,
+): PolicyEntry {
   const pay = paid(cost, deductible, ratio)
   if (cost <= deductible) {
     return {
@@ -132,8 +139,17 @@ function employeeBonus(input: ReimburseInput, p: Params, name: string): number {
 function inpatientBase(cost: number, input: ReimburseInput, p: Params): PolicyEntry {
   const h = input.hospitalLevel
   if (input.insuredType === '0') {
-    const ratio = Math.min(1, p.get(`inpatient.emp.ratio.h${h}`) + employeeBonus(input, p, 'inpatient.emp.retireeBonus'))
-    return pooling(cost, p.get(`inpatient.emp.deductible.h${h}`), ratio, p.get('inpatient.emp.cap'), '统筹支付')
+    const ratio = Math.min(
+      1,
+      p.get(`inpatient.emp.ratio.h${h}`) + employeeBonus(input, p, 'inpatient.emp.retireeBonus'),
+    )
+    return pooling(
+      cost,
+      p.get(`inpatient.emp.deductible.h${h}`),
+      ratio,
+      p.get('inpatient.emp.cap'),
+      '统筹支付',
+    )
   }
   return pooling(
     cost,
@@ -167,7 +183,11 @@ function outpatientBase(cost: number, input: ReimburseInput, p: Params): PolicyE
 /** Two-disease care: residents only, at first- and second-level institutions; otherwise no rule applies. */
 function twoDiseases(cost: number, input: ReimburseInput, p: Params): PolicyEntry {
   const diseases = input.doubleDisease ?? []
-  if (input.insuredType !== '1' || Number(input.hospitalLevel) > p.get('double.maxHospitalLevel') || !diseases.length) {
+  if (
+    input.insuredType !== '1' ||
+    Number(input.hospitalLevel) > p.get('double.maxHospitalLevel') ||
+    !diseases.length
+  ) {
     return NO_RULE
   }
   let ratio = p.get(`double.ratio.project${input.projectType ?? '0'}`)
@@ -200,7 +220,8 @@ function large(cost: number, paidSoFar: number[], input: ReimburseInput, p: Para
     ['个人负担', minus(cost, paidSoFar, own)],
     ['起付标准', `${yuan(deductible)}元`],
   ]
-  if (own <= deductible) return { formula: pairs(...head, ['大额医疗支付', '0元（个人负担未超过起付标准）']), money: 0 }
+  if (own <= deductible)
+    return { formula: pairs(...head, ['大额医疗支付', '0元（个人负担未超过起付标准）']), money: 0 }
   const bands: [number, number][] = [
     [p.get('large.band1.limit'), p.get('large.band1.ratio')],
     [p.get('large.band2.limit'), p.get('large.band2.ratio')],
@@ -225,11 +246,19 @@ function large(cost: number, paidSoFar: number[], input: ReimburseInput, p: Para
 
 function aidRatio(input: ReimburseInput, p: Params): number {
   const t = input.medicalHelp
-  const base = t === '8' ? p.get(`aid.ratio.type8.category${input.personCategory}`) : p.get(`aid.ratio.type${t}`)
+  const base =
+    t === '8' ? p.get(`aid.ratio.type8.category${input.personCategory}`) : p.get(`aid.ratio.type${t}`)
   return input.largeDisease ? Math.min(1, r2(base + p.get('aid.largeDisease.bonus'))) : base
 }
 
-function share(cost: number, paidSoFar: number[], ratio: number, label: string, ratioLabel: string, cap: number) {
+function share(
+  cost: number,
+  paidSoFar: number[],
+  ratio: number,
+  label: string,
+  ratioLabel: string,
+  cap: number,
+) {
   const own = Math.max(0, r2(cost - paidSoFar.reduce((s, x) => s + x, 0)))
   const money = r2(own * ratio)
   return capped(
@@ -243,14 +272,21 @@ function share(cost: number, paidSoFar: number[], ratio: number, label: string, 
   )
 }
 
-export type ReimbursementAnswer = { totalMap: TotalMap; sum: number } & Record<string, PolicyEntry | TotalMap | number>
+export type ReimbursementAnswer = { totalMap: TotalMap; sum: number } & Record<
+  string,
+  PolicyEntry | TotalMap | number
+>
 
 /**
  * The layers in the order they pay: the basic rule (or the special-disease or two-disease rule), the
  * large-amount insurance for a hospital stay, medical assistance, then the civil-servant subsidy on what
  * the person still pays within the policy scope.
  */
-export function reimburse(kind: 'outpatient' | 'inpatient', input: ReimburseInput, p: Params): ReimbursementAnswer {
+export function reimburse(
+  kind: 'outpatient' | 'inpatient',
+  input: ReimburseInput,
+  p: Params,
+): ReimbursementAnswer {
   const totalMap = splitBill(input.amount, p)
   const cost = totalMap.baseC
   const entries: [string, PolicyEntry][] = []
@@ -269,7 +305,10 @@ export function reimburse(kind: 'outpatient' | 'inpatient', input: ReimburseInpu
     entries.push(['base', outpatientBase(cost, input, p)])
   }
   if (input.medicalHelp !== undefined) {
-    const cap = kind === 'inpatient' ? p.get(input.largeDisease ? 'aid.largeDisease.cap' : 'aid.cap.inpatient') : p.get('aid.cap.outpatient')
+    const cap =
+      kind === 'inpatient'
+        ? p.get(input.largeDisease ? 'aid.largeDisease.cap' : 'aid.cap.inpatient')
+        : p.get('aid.cap.outpatient')
     const paidSoFar = entries.map(([, e]) => e.money)
     entries.push(['aid', share(cost, paidSoFar, aidRatio(input, p), '医疗救助', '救助比例', cap)])
   }
@@ -278,7 +317,14 @@ export function reimburse(kind: 'outpatient' | 'inpatient', input: ReimburseInpu
     entries.push([
       'civil',
       input.civilServant
-        ? share(cost, paidSoFar, p.get(`civil.rate.level${input.civilLevel}`), '公务员补助', '补助比例', Infinity)
+        ? share(
+            cost,
+            paidSoFar,
+            p.get(`civil.rate.level${input.civilLevel}`),
+            '公务员补助',
+            '补助比例',
+            Infinity,
+          )
         : NO_RULE,
     ])
   }

@@ -26,7 +26,13 @@ export function dictLabel(db: Database, dictType: string, value: string): string
 }
 
 /** A value that must be one of the dictionary's values; `name` is the field's Chinese name. */
-export function dictValue(db: Database, dictType: string, v: unknown, name: string, opts: { required: true }): string
+export function dictValue(
+  db: Database,
+  dictType: string,
+  v: unknown,
+  name: string,
+  opts: { required: true },
+): string
 export function dictValue(
   db: Database,
   dictType: string,

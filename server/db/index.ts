@@ -36,11 +36,12 @@ export function migrate(db: Database.Database, opts: OpenDbOptions): void {
   })()
 
   const row = db.prepare("SELECT version FROM schema_versions WHERE name = 'content'").get() as
-    | { version: number }
-    | undefined
+    { version: number } | undefined
   const contentBefore = row?.version ?? 0
   if (contentBefore > contentMigrations.length) {
-    throw new Error(`The database ${db.name} has content version ${contentBefore}, newer than this service knows`)
+    throw new Error(
+      `The database ${db.name} has content version ${contentBefore}, newer than this service knows`,
+    )
   }
   db.transaction(() => {
     for (let v = contentBefore; v < contentMigrations.length; v++) db.exec(contentMigrations[v])

@@ -16,7 +16,9 @@ export { DEMO_ACCOUNTS }
 
 /** Fills a new core database with the district's reference data and the demo accounts. */
 export function seedCore(db: Database): void {
-  const dict = db.prepare('INSERT INTO dict_data (dict_type, dict_label, dict_value, dict_sort) VALUES (?, ?, ?, ?)')
+  const dict = db.prepare(
+    'INSERT INTO dict_data (dict_type, dict_label, dict_value, dict_sort) VALUES (?, ?, ?, ?)',
+  )
   for (const [type, entries] of Object.entries(DICTS)) {
     entries.forEach(([value, label], i) => dict.run(type, label, value, i + 1))
   }
@@ -31,7 +33,14 @@ export function seedCore(db: Database): void {
      VALUES (?, ?, ?, ?, ?, ?)`,
   )
   for (const p of POLICIES) {
-    policy.run(p.keyword, p.policyType, p.insuredType ?? null, p.insuredSubject ?? null, p.reimburseType ?? null, p.html)
+    policy.run(
+      p.keyword,
+      p.policyType,
+      p.insuredType ?? null,
+      p.insuredSubject ?? null,
+      p.reimburseType ?? null,
+      p.html,
+    )
   }
 
   const hospital = db.prepare('INSERT INTO hospitals (name, level, sort) VALUES (?, ?, ?)')
@@ -50,6 +59,8 @@ export function seedCore(db: Database): void {
 
   const identity = db.prepare('INSERT INTO identities (id, parent_id, name, sort) VALUES (?, ?, ?, ?)')
   IDENTITIES.forEach(([id, parent, name], i) => identity.run(id, parent, name, i + 1))
-  const user = db.prepare('INSERT INTO users (phone_number, identity_id, is_learner, created_at) VALUES (?, ?, ?, ?)')
+  const user = db.prepare(
+    'INSERT INTO users (phone_number, identity_id, is_learner, created_at) VALUES (?, ?, ?, ?)',
+  )
   for (const a of DEMO_ACCOUNTS) user.run(a.phoneNumber, a.identityId, a.learner ? 1 : 0, Date.now())
 }

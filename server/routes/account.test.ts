@@ -40,7 +40,10 @@ describe('sendSmsCode', () => {
   it('issues a 6-digit code, stored only as a hash', async () => {
     const code = await sendCode(t.app, PHONE)
     expect(code).toMatch(/^\d{6}$/)
-    const row = t.db.prepare('SELECT * FROM sms_codes WHERE phone_number = ?').get(PHONE) as Record<string, unknown>
+    const row = t.db.prepare('SELECT * FROM sms_codes WHERE phone_number = ?').get(PHONE) as Record<
+      string,
+      unknown
+    >
     expect(JSON.stringify(row)).not.toContain(code)
   })
 
@@ -59,7 +62,15 @@ describe('sendSmsCode', () => {
   it('keeps no test outbox unless the setting turns it on', async () => {
     const off = await makeApp({ smsTestOutbox: false })
     try {
-      expect((await off.app.inject({ method: 'POST', url: '/api/app/sendSmsCode', payload: { phoneNumber: PHONE } })).json().code).toBe(200)
+      expect(
+        (
+          await off.app.inject({
+            method: 'POST',
+            url: '/api/app/sendSmsCode',
+            payload: { phoneNumber: PHONE },
+          })
+        ).json().code,
+      ).toBe(200)
       const res = await off.app.inject({ url: `/__test/sms-outbox/${PHONE}` })
       expect(res.statusCode).toBe(404)
     } finally {
@@ -75,7 +86,10 @@ describe('login', () => {
     expect(body.code).toBe(200)
     expect(body.data).toMatchObject({ phoneNumber: PHONE, sysUser: { identityId: null } })
     expect(body.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
-    const user = t.db.prepare('SELECT * FROM users WHERE phone_number = ?').get(PHONE) as { id: number; is_learner: number }
+    const user = t.db.prepare('SELECT * FROM users WHERE phone_number = ?').get(PHONE) as {
+      id: number
+      is_learner: number
+    }
     expect(body.data.sysUser.userId).toBe(user.id)
     expect(user.is_learner).toBe(0)
     // only the hash of the token is kept
@@ -159,7 +173,12 @@ describe('sessions', () => {
   it('logout revokes the token', async () => {
     const token = await loginAs(t.app, PHONE)
     expect((await t.app.inject({ url: '/api/app/checkLogin', headers: bearer(token) })).json().code).toBe(200)
-    const out = await t.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(token), payload: {} })
+    const out = await t.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: bearer(token),
+      payload: {},
+    })
     expect(out.json().code).toBe(200)
     expect((await t.app.inject({ url: '/api/app/checkLogin', headers: bearer(token) })).json().code).toBe(401)
   })
@@ -193,17 +212,26 @@ describe('learner and role', () => {
       '街道（乡镇）医保服务站',
       '村（社区）医保服务点',
     ])
-    expect(tree.find((r: { id: number }) => r.id === 3)).toEqual({ id: 3, name: '定点零售药店人员', parentId: 0 })
+    expect(tree.find((r: { id: number }) => r.id === 3)).toEqual({
+      id: 3,
+      name: '定点零售药店人员',
+      parentId: 0,
+    })
   })
 
   it('sets the caller’s own role and reads it back', async () => {
     const code = await sendCode(t.app, '13800000001')
     const { token, sysUser } = (await login('13800000001', code)).json().data
     const h = bearer(token)
-    expect((await t.app.inject({ url: '/api/app/sys/user/getIdentityInfo', headers: h })).json().data).toBeNull()
-    const set = (payload: object) => t.app.inject({ method: 'POST', url: '/api/app/sys/user/updateById', headers: h, payload })
+    expect(
+      (await t.app.inject({ url: '/api/app/sys/user/getIdentityInfo', headers: h })).json().data,
+    ).toBeNull()
+    const set = (payload: object) =>
+      t.app.inject({ method: 'POST', url: '/api/app/sys/user/updateById', headers: h, payload })
     expect((await set({ userId: sysUser.userId, identityId: 12 })).json().code).toBe(200)
-    expect((await t.app.inject({ url: '/api/app/sys/user/getIdentityInfo', headers: h })).json().data).toMatchObject({
+    expect(
+      (await t.app.inject({ url: '/api/app/sys/user/getIdentityInfo', headers: h })).json().data,
+    ).toMatchObject({
       identityId: 12,
       name: '街道（乡镇）医保服务站',
       parentName: '医保经办人员',

@@ -2,7 +2,18 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { issueCode, verifyCode } from '../auth/sms'
 import { issueToken, revokeToken } from '../auth/tokens'
-import { bearerToken, fail, int, ok, optionalUser, phoneNumber, record, requireUser, star, str } from '../http'
+import {
+  bearerToken,
+  fail,
+  int,
+  ok,
+  optionalUser,
+  phoneNumber,
+  record,
+  requireUser,
+  star,
+  str,
+} from '../http'
 
 interface IdentityRow {
   id: number
@@ -30,15 +41,18 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!/^\d{6}$/.test(code)) fail('验证码为6位数字')
     const now = Date.now()
     verifyCode(db, phone, code, now)
-    db.prepare('INSERT INTO users (phone_number, is_learner, created_at) VALUES (?, 0, ?) ON CONFLICT DO NOTHING').run(
-      phone,
-      now,
-    )
+    db.prepare(
+      'INSERT INTO users (phone_number, is_learner, created_at) VALUES (?, 0, ?) ON CONFLICT DO NOTHING',
+    ).run(phone, now)
     const user = db
       .prepare('SELECT id AS userId, identity_id AS identityId FROM users WHERE phone_number = ?')
       .get(phone) as { userId: number; identityId: number | null }
     const token = issueToken(db, user.userId, now, config.tokenTtlMs)
-    return { code: 200, msg: '登录成功', data: { token, phoneNumber: phone, sysUser: { ...user, phoneNumber: phone } } }
+    return {
+      code: 200,
+      msg: '登录成功',
+      data: { token, phoneNumber: phone, sysUser: { ...user, phoneNumber: phone } },
+    }
   })
 
   app.get('/app/checkLogin', async (req) => {
@@ -61,8 +75,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const tops = rows.filter((r) => r.parentId === null)
     return ok(
       tops.map((t) => {
-        const childs = rows.filter((r) => r.parentId === t.id).map((c) => ({ id: c.id, name: c.name, parentId: t.id }))
-        return childs.length ? { id: t.id, name: t.name, parentId: 0, childs } : { id: t.id, name: t.name, parentId: 0 }
+        const childs = rows
+          .filter((r) => r.parentId === t.id)
+          .map((c) => ({ id: c.id, name: c.name, parentId: t.id }))
+        return childs.length
+          ? { id: t.id, name: t.name, parentId: 0, childs }
+          : { id: t.id, name: t.name, parentId: 0 }
       }),
     )
   })
@@ -73,8 +91,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const asked = phoneNumber(record(req.query).phoneNumber)
     if (asked !== user.phoneNumber) fail('只能查询本人的手机号', 403)
     const row = db.prepare('SELECT is_learner AS isLearner FROM users WHERE id = ?').get(user.userId) as
-      | { isLearner: number }
-      | undefined
+      { isLearner: number } | undefined
     return ok(row?.isLearner === 1)
   })
 
@@ -100,7 +117,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
          FROM users u JOIN identities i ON i.id = u.identity_id LEFT JOIN identities p ON p.id = i.parent_id
          WHERE u.id = ?`,
       )
-      .get(user.userId) as { identityId: number; name: string; parentId: number | null; parentName: string | null } | undefined
+      .get(user.userId) as
+      { identityId: number; name: string; parentId: number | null; parentName: string | null } | undefined
     return ok(row ? { ...row, identityName: row.name } : null)
   })
 }

@@ -9,7 +9,9 @@ afterAll(() => t.close())
 
 const person = { fullName: '李建国', idCard: '339901197805123456' }
 const post = async (path: string, body: object) =>
-  (await t.app.inject({ method: 'POST', url: `/api/app/*/insured/${path}`, payload: { ...person, ...body } })).json()
+  (
+    await t.app.inject({ method: 'POST', url: `/api/app/*/insured/${path}`, payload: { ...person, ...body } })
+  ).json()
 
 // Expected figures worked out by hand from the seeded 2026 parameters: average wage 7000, lowest base
 // 60 % = 4200; unit 8 % + 2 %, large 0.5 % + 10 a month, maternity 0.8 %, care 0.2 % + 0.2 %.
@@ -70,7 +72,11 @@ describe('insuredByStaff, through an employer', () => {
       },
     ],
   ])('identity %s', async (identity, expected) => {
-    const body = await post('staff', { insuredSubject: '0', personalIdentity: identity, retirementTime: '2020-05-01' })
+    const body = await post('staff', {
+      insuredSubject: '0',
+      personalIdentity: identity,
+      retirementTime: '2020-05-01',
+    })
     expect(body.code).toBe(200)
     expect(body.data).toMatchObject({ insuredSubject: '0', personalIdentity: identity, ...expected })
   })
@@ -87,28 +93,37 @@ describe('insuredByStaff, as an individual', () => {
     ['1', '1', '2', '5', 8664, 12096, 0],
     ['2', '0', '3', '', 210, 0, 110],
     ['2', '1', '0', '', 210, 0, 0],
-  ])('payment type %s, level %s, identity %s, years %j', async (type, level, identity, years, pay, discount, account) => {
-    const body = await post('staff', {
-      insuredSubject: '1',
-      paymentType: type,
-      insuredLevel: level,
-      personalIdentity: identity,
-      paymentYear: years,
-    })
-    expect(body.code).toBe(200)
-    expect(body.data).toMatchObject({
-      insuredSubject: '1',
-      paymentType: type,
-      insuredLevel: level,
-      paymentBase: 4200,
-      paymentMoney: pay,
-      discountMoney: discount,
-      individualAccount: account,
-    })
-  })
+  ])(
+    'payment type %s, level %s, identity %s, years %j',
+    async (type, level, identity, years, pay, discount, account) => {
+      const body = await post('staff', {
+        insuredSubject: '1',
+        paymentType: type,
+        insuredLevel: level,
+        personalIdentity: identity,
+        paymentYear: years,
+      })
+      expect(body.code).toBe(200)
+      expect(body.data).toMatchObject({
+        insuredSubject: '1',
+        paymentType: type,
+        insuredLevel: level,
+        paymentBase: 4200,
+        paymentMoney: pay,
+        discountMoney: discount,
+        individualAccount: account,
+      })
+    },
+  )
 
   it('echoes the labels the result page shows', async () => {
-    const body = await post('staff', { insuredSubject: '1', paymentType: '1', insuredLevel: '1', personalIdentity: '2', paymentYear: 2 })
+    const body = await post('staff', {
+      insuredSubject: '1',
+      paymentType: '1',
+      insuredLevel: '1',
+      personalIdentity: '2',
+      paymentYear: 2,
+    })
     expect(body.data).toMatchObject({
       personalIdentityText: '低保家庭灵活就业人员',
       paymentTypeText: '趸缴',
@@ -139,14 +154,34 @@ describe('contribution validation', () => {
     ['staff', { insuredSubject: '0' }, '请选择个人身份'],
     ['staff', { insuredSubject: '0', personalIdentity: '5' }, '个人身份的取值不正确'],
     ['staff', { insuredSubject: '0', personalIdentity: '1' }, '请选择退休时间'],
-    ['staff', { insuredSubject: '0', personalIdentity: '1', retirementTime: '2020-02-30' }, '退休时间格式不正确，应为年-月-日'],
+    [
+      'staff',
+      { insuredSubject: '0', personalIdentity: '1', retirementTime: '2020-02-30' },
+      '退休时间格式不正确，应为年-月-日',
+    ],
     ['staff', { insuredSubject: '1', personalIdentity: '0', insuredLevel: '0' }, '请选择缴费类型'],
     ['staff', { insuredSubject: '1', personalIdentity: '0', paymentType: '0' }, '请选择参保档次'],
-    ['staff', { insuredSubject: '1', personalIdentity: '0', paymentType: '1', insuredLevel: '0' }, '请输入补交年限'],
-    ['staff', { insuredSubject: '1', personalIdentity: '0', paymentType: '1', insuredLevel: '0', paymentYear: '31' }, '补交年限必须在1到30之间'],
-    ['staff', { insuredSubject: '1', personalIdentity: '0', paymentType: '1', insuredLevel: '0', paymentYear: '1.5' }, '补交年限必须是整数'],
+    [
+      'staff',
+      { insuredSubject: '1', personalIdentity: '0', paymentType: '1', insuredLevel: '0' },
+      '请输入补交年限',
+    ],
+    [
+      'staff',
+      { insuredSubject: '1', personalIdentity: '0', paymentType: '1', insuredLevel: '0', paymentYear: '31' },
+      '补交年限必须在1到30之间',
+    ],
+    [
+      'staff',
+      { insuredSubject: '1', personalIdentity: '0', paymentType: '1', insuredLevel: '0', paymentYear: '1.5' },
+      '补交年限必须是整数',
+    ],
     ['resident', { fullName: '', insuredLevel: '0', personalIdentity: '0' }, '请输入姓名'],
-    ['resident', { idCard: '339901197813123456', insuredLevel: '0', personalIdentity: '0' }, '请输入正确身份证号!'],
+    [
+      'resident',
+      { idCard: '339901197813123456', insuredLevel: '0', personalIdentity: '0' },
+      '请输入正确身份证号!',
+    ],
     ['resident', { insuredLevel: '2', personalIdentity: '0' }, '参保档次的取值不正确'],
     ['resident', { insuredLevel: '0' }, '请选择个人身份'],
   ])('%s %j', async (path, body, msg) => {
@@ -159,20 +194,64 @@ describe('getPolicyByKeyword', () => {
     (await t.app.inject({ url: `/api/biz/policyInfo/appGet?${new URLSearchParams(query)}` })).json()
 
   // every keyword a builder looks up and every keyword segment a result page shows, with its context
-  const EMPLOYEE_UNIT = ['缴费方式_在职职工', '缴费方式_退休人员', '缴费方式_领取失业金人员', '待遇享受时间', '缴费年限',
-    '职工医保-单位参保', '在职职工', '退休人员', '领取失业金人员', '职工医保费用', '基本医保费', '大额医保费', '生育保险费',
-    '长期护理保险费', '个人账户', '缴费基数']
-  const EMPLOYEE_INDIVIDUAL = ['缴费时间_按年缴费人员', '缴费时间_趸缴人员', '缴费时间_缴费期满一档人员', '待遇享受时间',
-    '缴费年限', '职工医保-个人参保', '优惠办法', '个人账户', '缴费标准', '灵活就业人员', '就业困难人员',
-    '低保家庭灵活就业人员', '高校毕业生灵活就业人员']
+  const EMPLOYEE_UNIT = [
+    '缴费方式_在职职工',
+    '缴费方式_退休人员',
+    '缴费方式_领取失业金人员',
+    '待遇享受时间',
+    '缴费年限',
+    '职工医保-单位参保',
+    '在职职工',
+    '退休人员',
+    '领取失业金人员',
+    '职工医保费用',
+    '基本医保费',
+    '大额医保费',
+    '生育保险费',
+    '长期护理保险费',
+    '个人账户',
+    '缴费基数',
+  ]
+  const EMPLOYEE_INDIVIDUAL = [
+    '缴费时间_按年缴费人员',
+    '缴费时间_趸缴人员',
+    '缴费时间_缴费期满一档人员',
+    '待遇享受时间',
+    '缴费年限',
+    '职工医保-个人参保',
+    '优惠办法',
+    '个人账户',
+    '缴费标准',
+    '灵活就业人员',
+    '就业困难人员',
+    '低保家庭灵活就业人员',
+    '高校毕业生灵活就业人员',
+  ]
   const RESIDENT = ['缴费方式', '缴费时间', '待遇享受时间', '居民医保', '参保档次', '参保资助政策']
-  const REIMBURSE = ['符合医保报销金额', '基本医保', '大额医疗', '医疗救助', '公务员补助', '两病报销', '特病报销']
+  const REIMBURSE = [
+    '符合医保报销金额',
+    '基本医保',
+    '大额医疗',
+    '医疗救助',
+    '公务员补助',
+    '两病报销',
+    '特病报销',
+  ]
   const MATERNITY = ['生育保险报销条件', '生育保险报销方式', '生育保险报销范围', '生育津贴领取标准']
   const cases: [Record<string, string>, string][] = [
-    ...EMPLOYEE_UNIT.map((k) => [{ policyType: '0', insuredType: '0', insuredSubject: '0' }, k] as [Record<string, string>, string]),
-    ...EMPLOYEE_INDIVIDUAL.map((k) => [{ policyType: '0', insuredType: '0', insuredSubject: '1' }, k] as [Record<string, string>, string]),
+    ...EMPLOYEE_UNIT.map(
+      (k) =>
+        [{ policyType: '0', insuredType: '0', insuredSubject: '0' }, k] as [Record<string, string>, string],
+    ),
+    ...EMPLOYEE_INDIVIDUAL.map(
+      (k) =>
+        [{ policyType: '0', insuredType: '0', insuredSubject: '1' }, k] as [Record<string, string>, string],
+    ),
     ...RESIDENT.map((k) => [{ policyType: '0', insuredType: '1' }, k] as [Record<string, string>, string]),
-    ...RESIDENT.map((k) => [{ policyType: '0', insuredType: '1', insuredSubject: '' }, k] as [Record<string, string>, string]),
+    ...RESIDENT.map(
+      (k) =>
+        [{ policyType: '0', insuredType: '1', insuredSubject: '' }, k] as [Record<string, string>, string],
+    ),
     ...REIMBURSE.map((k) => [{ policyType: '1', reimburseType: '1' }, k] as [Record<string, string>, string]),
     ...REIMBURSE.map((k) => [{ policyType: '1', reimburseType: '0' }, k] as [Record<string, string>, string]),
     ...MATERNITY.map((k) => [{ policyType: '1', reimburseType: '2' }, k] as [Record<string, string>, string]),
@@ -185,8 +264,18 @@ describe('getPolicyByKeyword', () => {
   })
 
   it('keeps explanations apart by context', async () => {
-    const unit = await lookup({ policyType: '0', insuredType: '0', insuredSubject: '0', keyword: '待遇享受时间' })
-    const flex = await lookup({ policyType: '0', insuredType: '0', insuredSubject: '1', keyword: '待遇享受时间' })
+    const unit = await lookup({
+      policyType: '0',
+      insuredType: '0',
+      insuredSubject: '0',
+      keyword: '待遇享受时间',
+    })
+    const flex = await lookup({
+      policyType: '0',
+      insuredType: '0',
+      insuredSubject: '1',
+      keyword: '待遇享受时间',
+    })
     const res = await lookup({ policyType: '0', insuredType: '1', keyword: '待遇享受时间' })
     const texts = new Set([unit, flex, res].map((b) => b.data.explanation))
     expect(texts.size).toBe(3)
@@ -200,7 +289,11 @@ describe('getPolicyByKeyword', () => {
   })
 
   it('answers an unknown keyword without data', async () => {
-    expect(await lookup({ policyType: '1', keyword: '不存在的词' })).toEqual({ code: 200, msg: '操作成功', data: null })
+    expect(await lookup({ policyType: '1', keyword: '不存在的词' })).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: null,
+    })
   })
 
   it.each([

@@ -36,7 +36,9 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
         year: p.year,
       })
     }
-    const identity = dictValue(db, 'personal_identity_public', body.personalIdentity, '个人身份', { required: true })
+    const identity = dictValue(db, 'personal_identity_public', body.personalIdentity, '个人身份', {
+      required: true,
+    })
     const paymentType = dictValue(db, 'payment_type', body.paymentType, '缴费类型', { required: true })
     const level = dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
     let paymentYear: number | undefined
@@ -53,7 +55,10 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       paymentTypeText: dictLabel(db, 'payment_type', paymentType),
       insuredLevel: level,
       insuredLevelText: dictLabel(db, 'biz_insured_level', level),
-      ...staffIndividual({ insuredSubject: '1', personalIdentity: identity, paymentType, insuredLevel: level, paymentYear }, p),
+      ...staffIndividual(
+        { insuredSubject: '1', personalIdentity: identity, paymentType, insuredLevel: level, paymentYear },
+        p,
+      ),
       year: p.year,
     })
   })

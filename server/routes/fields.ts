@@ -15,7 +15,13 @@ export function dateText(v: unknown, name: string, opts: { required?: boolean } 
   if (s === undefined) return undefined
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s)
   const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null
-  if (!m || !d || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3]) || Number(m[1]) < 1900) {
+  if (
+    !m ||
+    !d ||
+    d.getUTCMonth() !== Number(m[2]) - 1 ||
+    d.getUTCDate() !== Number(m[3]) ||
+    Number(m[1]) < 1900
+  ) {
     fail(`${name}格式不正确，应为年-月-日`)
   }
   return s

@@ -30,10 +30,20 @@ async function list(headers: Record<string, string>, query: string) {
 
 describe('saved persons', () => {
   it('keeps the person fields of a form record and drops the rest', async () => {
-    const saved = await add(alice, person(1, { conformReimburseAmount: '5000', civilLevel: '2', addressaCode: '330100000000' }))
+    const saved = await add(
+      alice,
+      person(1, { conformReimburseAmount: '5000', civilLevel: '2', addressaCode: '330100000000' }),
+    )
     expect(saved.code).toBe(200)
-    const got = (await t.app.inject({ url: `/api/concat/info/${saved.data.concatId}`, headers: alice })).json().data
-    expect(got).toMatchObject({ concatId: saved.data.concatId, insuranceType: 1, fullName: '测试1', insuredType: '1' })
+    const got = (
+      await t.app.inject({ url: `/api/concat/info/${saved.data.concatId}`, headers: alice })
+    ).json().data
+    expect(got).toMatchObject({
+      concatId: saved.data.concatId,
+      insuranceType: 1,
+      fullName: '测试1',
+      insuredType: '1',
+    })
     expect(got.addressaCode).toBe('330100000000')
     expect(got).not.toHaveProperty('civilLevel')
     expect(got.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -56,9 +66,17 @@ describe('saved persons', () => {
     const second = await list(bob, 'pageNum=2&pageSize=12&insuranceType=1')
     expect(second.rows).toHaveLength(1)
     expect((await list(bob, 'pageNum=1&pageSize=10')).total).toBe(14)
-    expect((await list(bob, 'pageNum=1&pageSize=12&insuranceType=0')).rows.map((r: { fullName: string }) => r.fullName)).toEqual(['测试30'])
+    expect(
+      (await list(bob, 'pageNum=1&pageSize=12&insuranceType=0')).rows.map(
+        (r: { fullName: string }) => r.fullName,
+      ),
+    ).toEqual(['测试30'])
     // no record of another user shows up
-    expect((await list(bob, 'pageNum=1&pageSize=100')).rows.some((r: { fullName: string }) => r.fullName === '测试1')).toBe(false)
+    expect(
+      (await list(bob, 'pageNum=1&pageSize=100')).rows.some(
+        (r: { fullName: string }) => r.fullName === '测试1',
+      ),
+    ).toBe(false)
   })
 
   it('answers another user’s record exactly like a missing one', async () => {
@@ -80,16 +98,31 @@ describe('saved persons', () => {
   })
 
   it('edits the owner’s record, clearing fields sent empty', async () => {
-    const { data } = await add(alice, person(50, { insuredType: 0, insuredSubject: '1', personalIdentity: '2' }))
+    const { data } = await add(
+      alice,
+      person(50, { insuredType: 0, insuredSubject: '1', personalIdentity: '2' }),
+    )
     const res = await t.app.inject({
       method: 'PUT',
       url: '/api/concat/info',
       headers: alice,
-      payload: { concatId: data.concatId, fullName: '新名字', insuredType: 1, insuredSubject: '', personalIdentity: '5', insuranceType: 1 },
+      payload: {
+        concatId: data.concatId,
+        fullName: '新名字',
+        insuredType: 1,
+        insuredSubject: '',
+        personalIdentity: '5',
+        insuranceType: 1,
+      },
     })
     expect(res.json().code).toBe(200)
     const got = (await t.app.inject({ url: `/api/concat/info/${data.concatId}`, headers: alice })).json().data
-    expect(got).toMatchObject({ fullName: '新名字', insuredType: '1', insuredSubject: null, personalIdentity: '5' })
+    expect(got).toMatchObject({
+      fullName: '新名字',
+      insuredType: '1',
+      insuredSubject: null,
+      personalIdentity: '5',
+    })
   })
 
   it.each([

@@ -40,13 +40,17 @@ function personFields(db: Database, body: Record<string, unknown>, partial: bool
   const empty = (f: Field) => body[f] === null || body[f] === ''
   if (!partial || given('fullName')) out.fullName = fullName(body.fullName)
   if (!partial || given('idCard')) out.idCard = idNumber(body.idCard)
-  if (given('addressaCode')) out.addressaCode = str(body.addressaCode, '现居住地编码', { max: 12, pattern: /^\d+$/ }) ?? null
+  if (given('addressaCode'))
+    out.addressaCode = str(body.addressaCode, '现居住地编码', { max: 12, pattern: /^\d+$/ }) ?? null
   if (given('currentAddress')) out.currentAddress = str(body.currentAddress, '现居住地', { max: 100 }) ?? null
-  if (given('insuredType')) out.insuredType = dictValue(db, 'biz_insured_type', body.insuredType, '参保类型') ?? null
+  if (given('insuredType'))
+    out.insuredType = dictValue(db, 'biz_insured_type', body.insuredType, '参保类型') ?? null
   if (given('insuredSubject'))
     out.insuredSubject = dictValue(db, 'biz_insured_subject', body.insuredSubject, '参保主体') ?? null
-  if (given('insuredLevel')) out.insuredLevel = dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次') ?? null
-  if (given('workStatus')) out.workStatus = dictValue(db, 'biz_work_status', body.workStatus, '工作状态') ?? null
+  if (given('insuredLevel'))
+    out.insuredLevel = dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次') ?? null
+  if (given('workStatus'))
+    out.workStatus = dictValue(db, 'biz_work_status', body.workStatus, '工作状态') ?? null
   if (given('personalIdentity') && !empty('personalIdentity')) {
     const values = identityDict(out.insuredType, out.insuredSubject).flatMap((t) =>
       (db.prepare('SELECT dict_value AS v FROM dict_data WHERE dict_type = ?').all(t) as { v: string }[]).map(
@@ -62,14 +66,19 @@ function personFields(db: Database, body: Record<string, unknown>, partial: bool
 
 function findOwn(db: Database, userId: number, id: number) {
   const row = db.prepare(`${SELECT} WHERE id = ? AND user_id = ?`).get(id, userId) as
-    | Record<string, unknown>
-    | undefined
+    Record<string, unknown> | undefined
   // another user's record answers exactly like a missing one
   if (!row) fail('联系人信息不存在')
   return row
 }
 
-function update(db: Database, id: number, insuranceType: number | undefined, fields: Person, now: number): void {
+function update(
+  db: Database,
+  id: number,
+  insuranceType: number | undefined,
+  fields: Person,
+  now: number,
+): void {
   const sets = Object.keys(fields).map((f) => `${COLUMNS[f as Field]} = ?`)
   const args: unknown[] = Object.values(fields)
   if (insuranceType !== undefined) {
@@ -92,7 +101,9 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = personFields(db, body, false)
     const now = Date.now()
     const same = db
-      .prepare('SELECT id FROM concat_info WHERE user_id = ? AND insurance_type = ? AND upper(id_card) = upper(?)')
+      .prepare(
+        'SELECT id FROM concat_info WHERE user_id = ? AND insurance_type = ? AND upper(id_card) = upper(?)',
+      )
       .get(user.userId, insuranceType, fields.idCard) as { id: number } | undefined
     if (same) {
       update(db, same.id, undefined, fields, now)
@@ -129,7 +140,9 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const kind = int(q.insuranceType, '记录类型', { min: 0, max: 1 })
     const where = kind === undefined ? 'user_id = ?' : 'user_id = ? AND insurance_type = ?'
     const args = kind === undefined ? [user.userId] : [user.userId, kind]
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM concat_info WHERE ${where}`).get(...args) as { n: number }).n
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM concat_info WHERE ${where}`).get(...args) as { n: number }
+    ).n
     const rows = db
       .prepare(`${SELECT} WHERE ${where} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...args, pageSize, offset)

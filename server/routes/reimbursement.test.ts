@@ -38,13 +38,19 @@ function expectCuttable(data: Record<string, { formula?: string }>): void {
 
 function formulas(data: Record<string, unknown>): Entries {
   const out: Entries = {}
-  for (const [k, v] of Object.entries(data)) if (k !== 'totalMap' && k !== 'sum') out[k] = (v as { formula: string }).formula
+  for (const [k, v] of Object.entries(data))
+    if (k !== 'totalMap' && k !== 'sum') out[k] = (v as { formula: string }).formula
   return out
 }
 
 describe('the split of a bill', () => {
   it('deducts the assumed shares and leaves the qualifying cost', async () => {
-    const body = await post('outpatient', { ...EMP_WORK, outpatientType: '0', hospitalId: 7, conformReimburseAmount: '5000' })
+    const body = await post('outpatient', {
+      ...EMP_WORK,
+      outpatientType: '0',
+      hospitalId: 7,
+      conformReimburseAmount: '5000',
+    })
     expect(body.data.totalMap).toEqual({
       total: 5000,
       deduct1: 200,
@@ -74,7 +80,9 @@ describe('postOutpatient', () => {
     [
       'retiree, third level: 65 % + 5, capped at 5000',
       { ...EMP_RETIRED, outpatientType: '0', hospitalId: 1, conformReimburseAmount: '10000' },
-      { base: '起付标准：400元 报销比例：70% 统筹支付：(8600-400)×70%=5740元 年度最高支付限额：5000元 实际支付：5000元' },
+      {
+        base: '起付标准：400元 报销比例：70% 统筹支付：(8600-400)×70%=5740元 年度最高支付限额：5000元 实际支付：5000元',
+      },
       5000,
     ],
     [
@@ -97,8 +105,17 @@ describe('postOutpatient', () => {
     ],
     [
       'special disease 精神分裂症 of an employee: deductible 200, 90 %, capped at 6000',
-      { ...EMP_WORK, outpatientType: '1', specialDiseaseId: 5, hospitalId: 1, conformReimburseAmount: '10000' },
-      { special: '起付标准：200元 报销比例：90% 特病支付：(8600-200)×90%=7560元 年度最高支付限额：6000元 实际支付：6000元' },
+      {
+        ...EMP_WORK,
+        outpatientType: '1',
+        specialDiseaseId: 5,
+        hospitalId: 1,
+        conformReimburseAmount: '10000',
+      },
+      {
+        special:
+          '起付标准：200元 报销比例：90% 特病支付：(8600-200)×90%=7560元 年度最高支付限额：6000元 实际支付：6000元',
+      },
       6000,
     ],
     [
@@ -123,25 +140,55 @@ describe('postOutpatient', () => {
     ],
     [
       'hypertension of an unmanaged resident: 50 %, capped at 300',
-      { ...RES0, outpatientType: '2', doubleDisease: ['0'], managerType: '1', projectType: '0', hospitalId: 7, conformReimburseAmount: '1000' },
+      {
+        ...RES0,
+        outpatientType: '2',
+        doubleDisease: ['0'],
+        managerType: '1',
+        projectType: '0',
+        hospitalId: 7,
+        conformReimburseAmount: '1000',
+      },
       { double: '报销比例：50% 两病支付：860×50%=430元 年度最高支付限额：300元 实际支付：300元' },
       300,
     ],
     [
       'two diseases at a third-level hospital go through ordinary pooling',
-      { ...RES0, outpatientType: '2', doubleDisease: ['1'], managerType: '0', projectType: '1', hospitalId: 1, conformReimburseAmount: '1000' },
+      {
+        ...RES0,
+        outpatientType: '2',
+        doubleDisease: ['1'],
+        managerType: '0',
+        projectType: '1',
+        hospitalId: 1,
+        conformReimburseAmount: '1000',
+      },
       { double: 'undefined', base: '起付标准：200元 报销比例：50% 统筹支付：(860-200)×50%=330元' },
       330,
     ],
     [
       'two diseases of an employee go through ordinary pooling',
-      { ...EMP_WORK, outpatientType: '2', doubleDisease: ['0'], projectType: '0', hospitalId: 4, conformReimburseAmount: '1000' },
+      {
+        ...EMP_WORK,
+        outpatientType: '2',
+        doubleDisease: ['0'],
+        projectType: '0',
+        hospitalId: 4,
+        conformReimburseAmount: '1000',
+      },
       { double: 'undefined', base: '起付标准：300元 报销比例：70% 统筹支付：(860-300)×70%=392元' },
       392,
     ],
     [
       'a minimum-living-allowance recipient of category 2: aid 75 % after the capped pooling',
-      { ...RES0, outpatientType: '0', medicalHelp: '8', personCategory: '2', hospitalId: 8, conformReimburseAmount: '1000' },
+      {
+        ...RES0,
+        outpatientType: '0',
+        medicalHelp: '8',
+        personCategory: '2',
+        hospitalId: 8,
+        conformReimburseAmount: '1000',
+      },
       {
         base: '起付标准：0元 报销比例：60% 统筹支付：860×60%=516元 年度最高支付限额：400元 实际支付：400元',
         aid: '个人负担：860-400=460元 救助比例：75% 医疗救助：460×75%=345元',
@@ -218,7 +265,8 @@ describe('postHospitalInfo', () => {
       { ...EMP_WORK, hospitalId: 2, conformReimburseAmount: '300000' },
       {
         base: '起付标准：800元 报销比例：80% 统筹支付：(258000-800)×80%=205760元 年度最高支付限额：200000元 实际支付：200000元',
-        large: '个人负担：258000-200000=58000元 起付标准：10000元 大额医疗支付：(50000-10000)×55%+(58000-50000)×65%=27200元',
+        large:
+          '个人负担：258000-200000=58000元 起付标准：10000元 大额医疗支付：(50000-10000)×55%+(58000-50000)×65%=27200元',
       },
       227200,
     ],
@@ -284,15 +332,56 @@ describe('postHospitalInfo', () => {
 // Allowance: lowest base 4200 ÷ 30 = 140 a day; 98 days, +15 for caesarean or difficult birth, +15 per extra baby.
 describe('postBirth', () => {
   it.each<[string, object, string, string | undefined, number]>([
-    ['prenatal examinations within the cap', { birthProject: '0', conformReimburseAmount: '1000' }, '1000元', undefined, 1000],
-    ['prenatal examinations over the cap', { birthProject: '0', conformReimburseAmount: '2000' }, '1500元（产前检查最高支付限额1500元）', undefined, 1500],
+    [
+      'prenatal examinations within the cap',
+      { birthProject: '0', conformReimburseAmount: '1000' },
+      '1000元',
+      undefined,
+      1000,
+    ],
+    [
+      'prenatal examinations over the cap',
+      { birthProject: '0', conformReimburseAmount: '2000' },
+      '1500元（产前检查最高支付限额1500元）',
+      undefined,
+      1500,
+    ],
     ['early termination', { birthProject: '1' }, '500元', '产假天数：15天 生育津贴：4200÷30×15=2100元', 2600],
-    ['natural birth', { birthProject: '2', birthNumber: 1 }, '2800元', '产假天数：98天 生育津贴：4200÷30×98=13720元', 16520],
-    ['caesarean twins', { birthProject: '3', birthNumber: 2 }, '4000+500×1=4500元', '产假天数：113+15×1=128天 生育津贴：4200÷30×128=17920元', 22420],
-    ['difficult birth of triplets', { birthProject: '4', birthNumber: '3' }, '3200+500×2=4200元', '产假天数：113+15×2=143天 生育津贴：4200÷30×143=20020元', 24220],
-    ['natural birth of quadruplets', { birthProject: '2', birthNumber: 4 }, '2800+500×3=4300元', '产假天数：98+15×3=143天 生育津贴：4200÷30×143=20020元', 24320],
+    [
+      'natural birth',
+      { birthProject: '2', birthNumber: 1 },
+      '2800元',
+      '产假天数：98天 生育津贴：4200÷30×98=13720元',
+      16520,
+    ],
+    [
+      'caesarean twins',
+      { birthProject: '3', birthNumber: 2 },
+      '4000+500×1=4500元',
+      '产假天数：113+15×1=128天 生育津贴：4200÷30×128=17920元',
+      22420,
+    ],
+    [
+      'difficult birth of triplets',
+      { birthProject: '4', birthNumber: '3' },
+      '3200+500×2=4200元',
+      '产假天数：113+15×2=143天 生育津贴：4200÷30×143=20020元',
+      24220,
+    ],
+    [
+      'natural birth of quadruplets',
+      { birthProject: '2', birthNumber: 4 },
+      '2800+500×3=4300元',
+      '产假天数：98+15×3=143天 生育津贴：4200÷30×143=20020元',
+      24320,
+    ],
   ])('%s', async (_name, form, birthFormula, subsidyFormula, sum) => {
-    const body = await post('birth', { ...someone, hospitalId: 5, hospitalLevelText: '桐汐区妇幼保健院', ...form })
+    const body = await post('birth', {
+      ...someone,
+      hospitalId: 5,
+      hospitalLevelText: '桐汐区妇幼保健院',
+      ...form,
+    })
     expect(body.code).toBe(200)
     expect(body.data.birth.formula).toBe(birthFormula)
     expect(body.data.subsidy?.formula).toBe(subsidyFormula)
@@ -304,26 +393,112 @@ describe('postBirth', () => {
 describe('reimbursement validation', () => {
   it.each<[string, object, string]>([
     ['outpatient', { ...EMP_WORK, hospitalId: 7, conformReimburseAmount: '1000' }, '请选择门诊类型'],
-    ['outpatient', { ...someone, outpatientType: '0', hospitalId: 7, conformReimburseAmount: '1000' }, '请选择参保类型'],
-    ['outpatient', { ...EMP_WORK, workStatus: '', outpatientType: '0', hospitalId: 7, conformReimburseAmount: '1000' }, '请选择工作状态'],
-    ['outpatient', { ...RES0, insuredLevel: '', outpatientType: '0', hospitalId: 7, conformReimburseAmount: '1000' }, '请选择参保档次'],
-    ['outpatient', { ...RES0, outpatientType: '0', hospitalId: 99, conformReimburseAmount: '1000' }, '就诊机构不存在'],
+    [
+      'outpatient',
+      { ...someone, outpatientType: '0', hospitalId: 7, conformReimburseAmount: '1000' },
+      '请选择参保类型',
+    ],
+    [
+      'outpatient',
+      { ...EMP_WORK, workStatus: '', outpatientType: '0', hospitalId: 7, conformReimburseAmount: '1000' },
+      '请选择工作状态',
+    ],
+    [
+      'outpatient',
+      { ...RES0, insuredLevel: '', outpatientType: '0', hospitalId: 7, conformReimburseAmount: '1000' },
+      '请选择参保档次',
+    ],
+    [
+      'outpatient',
+      { ...RES0, outpatientType: '0', hospitalId: 99, conformReimburseAmount: '1000' },
+      '就诊机构不存在',
+    ],
     ['outpatient', { ...RES0, outpatientType: '0', conformReimburseAmount: '1000' }, '请选择就诊机构'],
     ['outpatient', { ...RES0, outpatientType: '0', hospitalId: 7 }, '请输入就诊总费用'],
-    ['outpatient', { ...RES0, outpatientType: '0', hospitalId: 7, conformReimburseAmount: '-100' }, '就诊总费用必须是不小于0的金额（最多两位小数）'],
-    ['outpatient', { ...RES0, outpatientType: '0', hospitalId: 7, conformReimburseAmount: '0' }, '就诊总费用必须大于0'],
-    ['outpatient', { ...RES0, outpatientType: '0', hospitalId: 7, conformReimburseAmount: '10000000000' }, '就诊总费用不能超过999999999元'],
-    ['outpatient', { ...RES0, outpatientType: '1', hospitalId: 7, conformReimburseAmount: '1000' }, '请选择特病类型'],
-    ['outpatient', { ...RES0, outpatientType: '1', specialDiseaseId: 1, hospitalId: 7, conformReimburseAmount: '1000' }, '所选特病类型与参保信息不符'],
-    ['outpatient', { ...RES0, outpatientType: '2', doubleDisease: [], hospitalId: 7, conformReimburseAmount: '1000' }, '请选择两病类型'],
-    ['outpatient', { ...RES0, outpatientType: '2', doubleDisease: ['5'], projectType: '0', hospitalId: 7, conformReimburseAmount: '1000' }, '两病类型的取值不正确'],
-    ['outpatient', { ...RES0, outpatientType: '2', doubleDisease: ['0'], projectType: '0', hospitalId: 7, conformReimburseAmount: '1000' }, '请选择管理对象'],
-    ['outpatient', { ...RES0, outpatientType: '0', medicalHelp: '8', hospitalId: 7, conformReimburseAmount: '1000' }, '请选择城乡低保对象'],
-    ['outpatient', { ...RES0, outpatientType: '0', medicalHelp: '9', hospitalId: 7, conformReimburseAmount: '1000' }, '医疗救助人员的取值不正确'],
-    ['outpatient', { ...RES0, outpatientType: '0', civilLevel: '7', hospitalId: 7, conformReimburseAmount: '1000' }, '公务员职级的取值不正确'],
-    ['hospitalization', { ...RES0, fullName: '名'.repeat(21), hospitalId: 7, conformReimburseAmount: '1000' }, '输入姓名长度在 1 到 20 个字符'],
-    ['hospitalization', { ...RES0, idCard: '110101199001001234', hospitalId: 7, conformReimburseAmount: '1000' }, '请输入正确身份证号!'],
-    ['hospitalization', { ...RES0, medicalHelp: '1', specialDiseaseId: 999, hospitalId: 7, conformReimburseAmount: '1000' }, '重大疾病病种不存在'],
+    [
+      'outpatient',
+      { ...RES0, outpatientType: '0', hospitalId: 7, conformReimburseAmount: '-100' },
+      '就诊总费用必须是不小于0的金额（最多两位小数）',
+    ],
+    [
+      'outpatient',
+      { ...RES0, outpatientType: '0', hospitalId: 7, conformReimburseAmount: '0' },
+      '就诊总费用必须大于0',
+    ],
+    [
+      'outpatient',
+      { ...RES0, outpatientType: '0', hospitalId: 7, conformReimburseAmount: '10000000000' },
+      '就诊总费用不能超过999999999元',
+    ],
+    [
+      'outpatient',
+      { ...RES0, outpatientType: '1', hospitalId: 7, conformReimburseAmount: '1000' },
+      '请选择特病类型',
+    ],
+    [
+      'outpatient',
+      { ...RES0, outpatientType: '1', specialDiseaseId: 1, hospitalId: 7, conformReimburseAmount: '1000' },
+      '所选特病类型与参保信息不符',
+    ],
+    [
+      'outpatient',
+      { ...RES0, outpatientType: '2', doubleDisease: [], hospitalId: 7, conformReimburseAmount: '1000' },
+      '请选择两病类型',
+    ],
+    [
+      'outpatient',
+      {
+        ...RES0,
+        outpatientType: '2',
+        doubleDisease: ['5'],
+        projectType: '0',
+        hospitalId: 7,
+        conformReimburseAmount: '1000',
+      },
+      '两病类型的取值不正确',
+    ],
+    [
+      'outpatient',
+      {
+        ...RES0,
+        outpatientType: '2',
+        doubleDisease: ['0'],
+        projectType: '0',
+        hospitalId: 7,
+        conformReimburseAmount: '1000',
+      },
+      '请选择管理对象',
+    ],
+    [
+      'outpatient',
+      { ...RES0, outpatientType: '0', medicalHelp: '8', hospitalId: 7, conformReimburseAmount: '1000' },
+      '请选择城乡低保对象',
+    ],
+    [
+      'outpatient',
+      { ...RES0, outpatientType: '0', medicalHelp: '9', hospitalId: 7, conformReimburseAmount: '1000' },
+      '医疗救助人员的取值不正确',
+    ],
+    [
+      'outpatient',
+      { ...RES0, outpatientType: '0', civilLevel: '7', hospitalId: 7, conformReimburseAmount: '1000' },
+      '公务员职级的取值不正确',
+    ],
+    [
+      'hospitalization',
+      { ...RES0, fullName: '名'.repeat(21), hospitalId: 7, conformReimburseAmount: '1000' },
+      '输入姓名长度在 1 到 20 个字符',
+    ],
+    [
+      'hospitalization',
+      { ...RES0, idCard: '110101199001001234', hospitalId: 7, conformReimburseAmount: '1000' },
+      '请输入正确身份证号!',
+    ],
+    [
+      'hospitalization',
+      { ...RES0, medicalHelp: '1', specialDiseaseId: 999, hospitalId: 7, conformReimburseAmount: '1000' },
+      '重大疾病病种不存在',
+    ],
     ['birth', { ...someone, hospitalId: 5 }, '请选择报销项目'],
     ['birth', { ...someone, hospitalId: 5, birthProject: '0' }, '请输入就诊总费用'],
     ['birth', { ...someone, hospitalId: 5, birthProject: '2' }, '请选择生育胎数'],
@@ -337,8 +512,15 @@ describe('reimbursement validation', () => {
 describe('reference lists', () => {
   it('lists hospitals with their levels', async () => {
     const body = (await t.app.inject({ url: '/api/biz/hospitalInfo/all' })).json()
-    expect(body.data[0]).toEqual({ hospitalId: 1, hospitalName: '霁川市第一人民医院', hospitalLevel: '3', hospitalLevelText: '三级' })
-    expect(new Set(body.data.map((h: { hospitalLevel: string }) => h.hospitalLevel))).toEqual(new Set(['1', '2', '3']))
+    expect(body.data[0]).toEqual({
+      hospitalId: 1,
+      hospitalName: '霁川市第一人民医院',
+      hospitalLevel: '3',
+      hospitalLevelText: '三级',
+    })
+    expect(new Set(body.data.map((h: { hospitalLevel: string }) => h.hospitalLevel))).toEqual(
+      new Set(['1', '2', '3']),
+    )
   })
 
   it('lists the major diseases of medical help', async () => {
@@ -366,12 +548,16 @@ describe('reference lists', () => {
     ['周明远', '339901199008226628', false],
     ['张三', '110101199001011234', false],
   ])('checkServant(%s, %s) is %s', async (fullName, IdNumber, expected) => {
-    const body = (await t.app.inject({ url: `/api/civil/servant/check?${new URLSearchParams({ fullName, IdNumber })}` })).json()
+    const body = (
+      await t.app.inject({ url: `/api/civil/servant/check?${new URLSearchParams({ fullName, IdNumber })}` })
+    ).json()
     expect(body).toEqual({ code: 200, msg: '操作成功', data: expected })
   })
 
   it('checks the civil-servant query', async () => {
-    const body = (await t.app.inject({ url: '/api/civil/servant/check?fullName=%E5%BC%A0&IdNumber=123' })).json()
+    const body = (
+      await t.app.inject({ url: '/api/civil/servant/check?fullName=%E5%BC%A0&IdNumber=123' })
+    ).json()
     expect(body).toEqual({ code: 500, msg: '请输入正确身份证号!' })
   })
 })

@@ -31,7 +31,9 @@ function hospital(db: Database, v: unknown): HospitalRow {
   const id = int(v, '就诊机构', { min: 1 })
   if (id === undefined) fail('请选择就诊机构')
   const row = db
-    .prepare('SELECT id AS hospitalId, name AS hospitalName, level AS hospitalLevel FROM hospitals WHERE id = ?')
+    .prepare(
+      'SELECT id AS hospitalId, name AS hospitalName, level AS hospitalLevel FROM hospitals WHERE id = ?',
+    )
     .get(id) as HospitalRow | undefined
   if (!row) fail('就诊机构不存在')
   return row
@@ -49,7 +51,9 @@ function specialDiseases(db: Database, type: string, subject?: string, level?: s
     where.push('(insured_level = ? OR insured_level IS NULL)')
     args.push(level)
   }
-  return db.prepare(`${SPECIAL_SELECT} WHERE ${where.join(' AND ')} ORDER BY sort`).all(...args) as SpecialRow[]
+  return db
+    .prepare(`${SPECIAL_SELECT} WHERE ${where.join(' AND ')} ORDER BY sort`)
+    .all(...args) as SpecialRow[]
 }
 
 function isCivilServant(db: Database, name: string, id: string): boolean {
@@ -62,14 +66,16 @@ function isCivilServant(db: Database, name: string, id: string): boolean {
 function insured(db: Database, body: Record<string, unknown>) {
   const name = fullName(body.fullName)
   const id = idNumber(body.idCard)
-  const insuredType = dictValue(db, 'biz_insured_type', body.insuredType, '参保类型', { required: true }) as '0' | '1'
+  const insuredType = dictValue(db, 'biz_insured_type', body.insuredType, '参保类型', { required: true }) as
+    '0' | '1'
   let workStatus: string | undefined
   let subject: string | undefined
   let level: string | undefined
   if (insuredType === '0') {
     workStatus = dictValue(db, 'biz_work_status', body.workStatus, '工作状态', { required: true })
     subject = dictValue(db, 'biz_insured_subject', body.insuredSubject, '参保主体', { required: true })
-    if (subject === '1') level = dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
+    if (subject === '1')
+      level = dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
   } else {
     level = dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
   }
@@ -106,7 +112,9 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/biz/hospitalInfo/all', async () => {
     const rows = db
-      .prepare('SELECT id AS hospitalId, name AS hospitalName, level AS hospitalLevel FROM hospitals ORDER BY sort')
+      .prepare(
+        'SELECT id AS hospitalId, name AS hospitalName, level AS hospitalLevel FROM hospitals ORDER BY sort',
+      )
       .all() as HospitalRow[]
     return ok(rows.map((r) => ({ ...r, hospitalLevelText: LEVEL_TEXT[r.hospitalLevel] ?? '' })))
   })
@@ -159,9 +167,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       if (list.length > 2) fail('两病类型的取值不正确')
       const diseases = list.map((d) => dictValue(db, 'biz_double_diseas', d, '两病类型', { required: true }))
       extra.doubleDisease = [...new Set(diseases)].sort()
-      extra.projectType = dictValue(db, 'biz_double_project', body.projectType, '项目类型', { required: true })
+      extra.projectType = dictValue(db, 'biz_double_project', body.projectType, '项目类型', {
+        required: true,
+      })
       if (input.insuredType === '1') {
-        extra.managerType = dictValue(db, 'biz_double_manager', body.managerType, '管理对象', { required: true })
+        extra.managerType = dictValue(db, 'biz_double_manager', body.managerType, '管理对象', {
+          required: true,
+        })
       }
     }
     return ok(reimburse('outpatient', { ...input, ...extra }, loadParams(db)))
@@ -174,7 +186,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const largeId = int(body.specialDiseaseId, '重大疾病病种', { min: 1 })
     let largeDisease = false
     if (largeId !== undefined) {
-      if (!db.prepare('SELECT 1 FROM aid_large_diseases WHERE id = ?').get(largeId)) fail('重大疾病病种不存在')
+      if (!db.prepare('SELECT 1 FROM aid_large_diseases WHERE id = ?').get(largeId))
+        fail('重大疾病病种不存在')
       largeDisease = input.medicalHelp !== undefined
     }
     return ok(reimburse('inpatient', { ...input, largeDisease }, loadParams(db)))
@@ -195,7 +208,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       if (amount === undefined) fail('请输入就诊总费用')
     }
     if (['2', '3', '4'].includes(project)) {
-      if (body.birthNumber === undefined || body.birthNumber === null || body.birthNumber === '') fail('请选择生育胎数')
+      if (body.birthNumber === undefined || body.birthNumber === null || body.birthNumber === '')
+        fail('请选择生育胎数')
       birthNumber = int(body.birthNumber, '生育胎数', { min: 1, max: 4, required: true })
     }
     return ok(birth({ birthProject: project, birthNumber, amount }, loadParams(db)))

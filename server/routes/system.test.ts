@@ -7,13 +7,16 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const dicts = (query: string) => t.app.inject({ url: `/api/system/dict/data/list?${query}` }).then((r) => r.json())
+const dicts = (query: string) =>
+  t.app.inject({ url: `/api/system/dict/data/list?${query}` }).then((r) => r.json())
 
 describe('getDicts', () => {
   it('answers a paged envelope whose entries carry both pairs, in the dictionary’s order', async () => {
     const body = await dicts('pageNum=1&pageSize=1000&dictType=unit_identity')
     expect(body).toMatchObject({ code: 200, total: 3 })
-    expect(body.rows.map((r: Record<string, unknown>) => [r.dictValue, r.dictLabel, r.value, r.text, r.dictSort])).toEqual([
+    expect(
+      body.rows.map((r: Record<string, unknown>) => [r.dictValue, r.dictLabel, r.value, r.text, r.dictSort]),
+    ).toEqual([
       ['0', '在职职工', '0', '在职职工', 1],
       ['1', '退休人员', '1', '退休人员', 2],
       ['2', '领取失业金人员', '2', '领取失业金人员', 3],

@@ -21,8 +21,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { key: string } }>('/system/config/configKey/:key', async (req) => {
     const key = str(req.params.key, '参数键名', { required: true, max: 100, pattern: /^[A-Za-z0-9_.-]+$/ })
     const row = db.prepare('SELECT config_value AS value FROM sys_config WHERE config_key = ?').get(key) as
-      | { value: string }
-      | undefined
+      { value: string } | undefined
     if (!row) fail('参数键名不存在')
     // the app reads the value from msg
     return { code: 200, msg: row.value }

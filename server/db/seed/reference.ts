@@ -45,8 +45,20 @@ export interface SpecialDiseaseRow extends SpecialDisease {
 // the special-disease list depends on insured type, subject and level: ratios differ, and the second
 // level of individual employee insurance covers only the severe diseases
 export const SPECIAL_DISEASES: SpecialDiseaseRow[] = [
-  ...SPECIAL_BASE.map((d) => ({ ...d, insuredType: '0', insuredSubject: '0', insuredLevel: null, ratio: 0.9 })),
-  ...SPECIAL_BASE.map((d) => ({ ...d, insuredType: '0', insuredSubject: '1', insuredLevel: '0', ratio: 0.85 })),
+  ...SPECIAL_BASE.map((d) => ({
+    ...d,
+    insuredType: '0',
+    insuredSubject: '0',
+    insuredLevel: null,
+    ratio: 0.9,
+  })),
+  ...SPECIAL_BASE.map((d) => ({
+    ...d,
+    insuredType: '0',
+    insuredSubject: '1',
+    insuredLevel: '0',
+    ratio: 0.85,
+  })),
   ...SPECIAL_BASE.slice(0, 4).map((d) => ({
     ...d,
     insuredType: '0',
@@ -54,8 +66,20 @@ export const SPECIAL_DISEASES: SpecialDiseaseRow[] = [
     insuredLevel: '1',
     ratio: 0.8,
   })),
-  ...SPECIAL_BASE.map((d) => ({ ...d, insuredType: '1', insuredSubject: null, insuredLevel: '0', ratio: 0.7 })),
-  ...SPECIAL_BASE.map((d) => ({ ...d, insuredType: '1', insuredSubject: null, insuredLevel: '1', ratio: 0.75 })),
+  ...SPECIAL_BASE.map((d) => ({
+    ...d,
+    insuredType: '1',
+    insuredSubject: null,
+    insuredLevel: '0',
+    ratio: 0.7,
+  })),
+  ...SPECIAL_BASE.map((d) => ({
+    ...d,
+    insuredType: '1',
+    insuredSubject: null,
+    insuredLevel: '1',
+    ratio: 0.75,
+  })),
 ]
 
 export const AID_LARGE_DISEASES: string[] = [
@@ -105,8 +129,18 @@ export interface DemoAccount {
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { phoneNumber: '13800000001', learner: true, identityId: null, note: '学员，尚未选择身份（登录后选择身份）' },
-  { phoneNumber: '13800000002', learner: true, identityId: 11, note: '学员，身份：医保经办人员 / 区医保局窗口经办' },
+  {
+    phoneNumber: '13800000001',
+    learner: true,
+    identityId: null,
+    note: '学员，尚未选择身份（登录后选择身份）',
+  },
+  {
+    phoneNumber: '13800000002',
+    learner: true,
+    identityId: 11,
+    note: '学员，身份：医保经办人员 / 区医保局窗口经办',
+  },
   { phoneNumber: '13800000003', learner: true, identityId: 3, note: '学员，身份：定点零售药店人员' },
   { phoneNumber: '13900000009', learner: false, identityId: null, note: '普通用户（非学员）' },
 ]
