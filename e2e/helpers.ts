@@ -27,7 +27,8 @@ export async function smsCode(request: APIRequestContext, phoneNumber: string): 
   const res = await request.get(`/__test/sms-outbox/${phoneNumber}`)
   expect(res.ok()).toBe(true)
   const body = await res.json()
-  return String(body.code ?? body.data?.code)
+  // the outbox answers in the envelope: {code: 200, data: {code: '123456'}}
+  return String(body.data?.code ?? body.code)
 }
 
 /** Logs in through the service directly and stores the session as the app would. */
@@ -65,4 +66,15 @@ export function freshNumber(): string {
   seq++
   const n = (Date.now() % 1_000_000) * 10 + (seq % 10) + process.pid
   return '13' + String(n % 1_000_000_000).padStart(9, '0')
+}
+
+/** Makes a fresh number a learner of its own, with a role or none (the service's test-only route). */
+export async function makeLearner(
+  request: APIRequestContext,
+  identityId: number | null = null,
+): Promise<string> {
+  const phoneNumber = freshNumber()
+  const res = await request.post('/__test/learners', { data: { phoneNumber, identityId } })
+  expect((await res.json()).code).toBe(200)
+  return phoneNumber
 }

@@ -73,9 +73,29 @@ describe('sendSmsCode', () => {
       ).toBe(200)
       const res = await off.app.inject({ url: `/__test/sms-outbox/${PHONE}` })
       expect(res.statusCode).toBe(404)
+      const learner = await off.app.inject({
+        method: 'POST',
+        url: '/__test/learners',
+        payload: { phoneNumber: PHONE },
+      })
+      expect(learner.statusCode).toBe(404)
     } finally {
       await off.close()
     }
+  })
+})
+
+describe('test learners', () => {
+  it('makes a number a learner with the role given, for browser tests only', async () => {
+    const add = (payload: object) => t.app.inject({ method: 'POST', url: '/__test/learners', payload })
+    expect((await add({ phoneNumber: PHONE, identityId: 3 })).json().code).toBe(200)
+    const token = await loginAs(t.app, PHONE)
+    const exists = await t.app.inject({
+      url: `/api/app/video/checkExists?phoneNumber=${PHONE}`,
+      headers: bearer(token),
+    })
+    expect(exists.json().data).toBe(true)
+    expect((await add({ phoneNumber: 'x' })).json().code).toBe(500)
   })
 })
 

@@ -21,4 +21,27 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
     if (!sent) return reply.status(404).send({ code: 404, msg: '没有发给该号码的验证码' })
     return { code: 200, msg: '操作成功', data: sent }
   })
+
+  // Makes a number a learner (with a role, or none), so each browser test can have a learner of its own
+  // instead of sharing the seeded demo accounts.
+  app.post<{ Body: { phoneNumber?: unknown; identityId?: unknown } }>(
+    '/__test/learners',
+    async (req, reply) => {
+      const { phoneNumber, identityId } = req.body ?? {}
+      const role = identityId === undefined || identityId === null ? null : Number(identityId)
+      if (
+        typeof phoneNumber !== 'string' ||
+        !PHONE_PATTERN.test(phoneNumber) ||
+        (role !== null && !Number.isInteger(role))
+      ) {
+        return reply.status(400).send({ code: 500, msg: '参数不正确' })
+      }
+      const { db } = app.appCtx
+      db.prepare(
+        `INSERT INTO users (phone_number, identity_id, is_learner, created_at) VALUES (?, ?, 1, ?)
+       ON CONFLICT(phone_number) DO UPDATE SET identity_id = excluded.identity_id, is_learner = 1`,
+      ).run(phoneNumber, role, Date.now())
+      return { code: 200, msg: '操作成功' }
+    },
+  )
 }

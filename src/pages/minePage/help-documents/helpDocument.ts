@@ -1,0 +1,15 @@
+import { getOperationDocument } from '@/api/hub'
+
+export const HelpKind = { manual: 1, video: 2 } as const
+
+/** The file address of the first help document of a kind; empty when there is none. */
+export async function helpFileUrl(kind: number): Promise<string> {
+  const res = await getOperationDocument(kind)
+  const first = Array.isArray(res.data) ? res.data[0] : undefined
+  return typeof first?.fileUrl === 'string' ? first.fileUrl : ''
+}
+
+/** The app's own PDF viewer page showing a file. */
+export function pdfViewerUrl(fileUrl: string): string {
+  return `${import.meta.env.BASE_URL}static/pdf/web/viewer.html?file=${encodeURIComponent(fileUrl)}`
+}

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { backStep, createCountdown, formError, isPhoneNumber, leadOnStep, toRoleTree } from './loginFlow'
+
+describe('toRoleTree', () => {
+  it('keeps roles and their sub-roles as text/value entries', () => {
+    const tree = toRoleTree([
+      { id: 1, name: '医保经办人员', childs: [{ id: 11, name: '区医保局窗口经办' }] },
+      { id: 3, name: '定点零售药店人员' },
+    ])
+    expect(tree).toEqual([
+      { text: '医保经办人员', value: 1, children: [{ text: '区医保局窗口经办', value: 11 }] },
+      { text: '定点零售药店人员', value: 3 },
+    ])
+  })
+
+  it('drops levels below the second', () => {
+    const tree = toRoleTree([
+      {
+        id: 2,
+        name: '定点医疗机构人员',
+        childs: [{ id: 21, name: '医生', childs: [{ id: 211, name: '主任医师' }] }],
+      },
+    ])
+    expect(tree).toEqual([{ text: '定点医疗机构人员', value: 2, children: [{ text: '医生', value: 21 }] }])
+  })
+
+  it('gives a role with an empty childs list no children, so the picker ends at it', () => {
+    expect(toRoleTree([{ id: 5, name: '医保社会监督员', childs: [] }])).toEqual([
+      { text: '医保社会监督员', value: 5 },
+    ])
+  })
+
+  it.each([undefined, null, {}, 'x'])('gives an empty tree for data %j', (data) => {
+    expect(toRoleTree(data)).toEqual([])
+  })
+})
+
+describe('log-in form', () => {
+  it.each([
+    ['13812345678', true],
+    ['19912345678', true],
+    ['12812345678', false], // second digit 2
+    ['1381234567', false], // ten digits
+    ['138123456789', false],
+    ['23812345678', false],
+    ['1381234567a', false],
+  ])('isPhoneNumber(%j) is %s', (text, expected) => {
+    expect(isPhoneNumber(text)).toBe(expected)
+  })
+
+  it.each([
+    [{ phoneNumber: '', verifyCode: '' }, '请输入您的手机号'],
+    [{ phoneNumber: '1381234567', verifyCode: '123456' }, '请输入正确的手机号'],
+    [{ phoneNumber: '13812345678', verifyCode: '' }, '请输入验证码'],
+    [{ phoneNumber: '13812345678', verifyCode: '123456' }, null],
+  ])('formError(%j) is %j', (form, expected) => {
+    expect(formError(form)).toBe(expected)
+  })
+})
+
+describe('where the log-in page leads', () => {
+  it.each([
+    ['learning', true, { kind: 'reLaunch', url: '/pages/tabbar/learning/index' }],
+    ['learning', false, { kind: 'reLaunch', url: '/pages/tabbar/learning/index' }],
+    ['mine', true, { kind: 'reLaunch', url: '/pages/tabbar/mine/index' }],
+    ['form', true, { kind: 'back', resume: true }],
+    [undefined, true, { kind: 'back', resume: true }],
+    [undefined, false, { kind: 'reLaunch', url: '/pages/tabbar/index/index' }],
+  ] as const)('after log-in from %j (page beneath: %s)', (from, beneath, step) => {
+    expect(leadOnStep(from, beneath)).toEqual(step)
+  })
+
+  it.each([
+    ['learning', true, { kind: 'reLaunch', url: '/pages/tabbar/index/index' }],
+    ['mine', true, { kind: 'reLaunch', url: '/pages/tabbar/mine/index' }],
+    ['form', true, { kind: 'back', resume: false }],
+    ['', false, { kind: 'reLaunch', url: '/pages/tabbar/index/index' }],
+  ] as const)('on the back arrow from %j (page beneath: %s)', (from, beneath, step) => {
+    expect(backStep(from, beneath)).toEqual(step)
+  })
+})
+
+describe('createCountdown', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('counts down from 180 each second and ends back at the control', () => {
+    const seen: (number | null)[] = []
+    const c = createCountdown((s) => seen.push(s))
+    c.start()
+    expect(seen).toEqual([180])
+    vi.advanceTimersByTime(2000)
+    expect(seen).toEqual([180, 179, 178])
+    vi.advanceTimersByTime(178_000)
+    expect(seen.at(-1)).toBeNull()
+    expect(c.running).toBe(false)
+    vi.advanceTimersByTime(5000)
+    expect(seen.at(-1)).toBeNull()
+  })
+
+  it('stops ticking when its owner stops it', () => {
+    const onChange = vi.fn()
+    const c = createCountdown(onChange)
+    c.start()
+    c.stop()
+    onChange.mockClear()
+    vi.advanceTimersByTime(10_000)
+    expect(onChange).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('does not start a second ticker while one runs', () => {
+    const c = createCountdown(() => {})
+    c.start()
+    c.start()
+    expect(vi.getTimerCount()).toBe(1)
+    c.stop()
+  })
+})

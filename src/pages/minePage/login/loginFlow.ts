@@ -1,0 +1,99 @@
+// Rules of the log-in page that do not need the page: the role tree for the cascading picker, the phone
+// pattern, the form rules, and where the user goes after log-in or on the back arrow.
+import type { RoleNode } from '@/api/types'
+import { Routes } from '@/pages'
+
+export interface RoleOption {
+  text: string
+  value: number | string
+  children?: RoleOption[]
+}
+
+/** The service's roles as a tree of at most two levels; deeper sub-roles are not offered. */
+export function toRoleTree(data: unknown): RoleOption[] {
+  return nodes(data).map((role) => {
+    const children = nodes(role.childs).map((c) => ({ text: c.name, value: c.id }))
+    return children.length
+      ? { text: role.name, value: role.id, children }
+      : { text: role.name, value: role.id }
+  })
+}
+
+function nodes(list: unknown): RoleNode[] {
+  if (!Array.isArray(list)) return []
+  return list.filter(
+    (n): n is RoleNode =>
+      typeof n === 'object' && n !== null && (typeof n.id === 'number' || typeof n.id === 'string'),
+  )
+}
+
+const PHONE = /^1[3-9]\d{9}$/
+
+export function isPhoneNumber(text: string): boolean {
+  return PHONE.test(text)
+}
+
+export const LoginText = {
+  phoneRequired: '请输入您的手机号',
+  phoneInvalid: '请输入正确的手机号',
+  phoneInvalidToast: '请输入正确的手机号!',
+  codeRequired: '请输入验证码',
+  codeSent: '验证码发送成功!',
+  success: '登录成功!',
+  chooseRole: '请选择身份类型!',
+} as const
+
+/** The first rule the form breaks, or null when it is valid. */
+export function formError(form: { phoneNumber: string; verifyCode: string }): string | null {
+  if (!form.phoneNumber) return LoginText.phoneRequired
+  if (!isPhoneNumber(form.phoneNumber)) return LoginText.phoneInvalid
+  if (!form.verifyCode) return LoginText.codeRequired
+  return null
+}
+
+/** A step of the page stack: replace it by a page, or go back to the form that asked for log-in. */
+export type Step = { kind: 'reLaunch'; url: string } | { kind: 'back'; resume: boolean }
+
+/** Where a successful log-in leads, by where the user came from. */
+export function leadOnStep(from: string | undefined, hasPageBeneath: boolean): Step {
+  if (from === 'learning') return { kind: 'reLaunch', url: Routes.learning }
+  if (from === 'mine') return { kind: 'reLaunch', url: Routes.mine }
+  return hasPageBeneath ? { kind: 'back', resume: true } : { kind: 'reLaunch', url: Routes.home }
+}
+
+/** Where the back arrow leads. Learning goes home: the learning tab would only ask for log-in again. */
+export function backStep(from: string | undefined, hasPageBeneath: boolean): Step {
+  if (from === 'learning') return { kind: 'reLaunch', url: Routes.home }
+  if (from === 'mine') return { kind: 'reLaunch', url: Routes.mine }
+  return hasPageBeneath ? { kind: 'back', resume: false } : { kind: 'reLaunch', url: Routes.home }
+}
+
+export const COUNTDOWN_SECONDS = 180
+
+/** The SMS-code countdown; its owner stops it when it goes away. */
+export function createCountdown(onChange: (secondsLeft: number | null) => void, seconds = COUNTDOWN_SECONDS) {
+  let timer: ReturnType<typeof setInterval> | null = null
+  let left = seconds
+  function stop(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    left = seconds
+    onChange(null)
+  }
+  return {
+    start(): void {
+      if (timer !== null) return
+      left = seconds
+      onChange(left)
+      timer = setInterval(() => {
+        left--
+        if (left <= 0) stop()
+        else onChange(left)
+      }, 1000)
+    },
+    stop,
+    get running() {
+      return timer !== null
+    },
+  }
+}
