@@ -16,7 +16,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: 'test-results/artifacts',
+  outputDir: `test-results/artifacts-${port}`,
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 390, height: 844 },

@@ -45,8 +45,9 @@ async function measure(url: string, port: number): Promise<Figures> {
   })
   if (!result) throw new Error('lighthouse gave no result')
   const audits = result.lhr.audits
-  const items = (audits['network-requests'].details as unknown as { items: { url: string; resourceType: string }[] })
-    .items
+  const items = (
+    audits['network-requests'].details as unknown as { items: { url: string; resourceType: string }[] }
+  ).items
   let js = 0
   let css = 0
   const requests: string[] = []

@@ -375,3 +375,105 @@ test.describe('civil servants and saved persons', () => {
     })
   }
 })
+
+test('a person chosen from the saved list prefills the form, the late identity list included', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page)
+  const token = await loginByApi(page, request, freshNumber())
+  const res = await request.post('/api/concat/info', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      insuranceType: 1,
+      insuredType: 0,
+      fullName: '孙预填',
+      idCard: ID,
+      insuredSubject: '1',
+      personalIdentity: '2',
+      addressaCode: '330100000000',
+      currentAddress: '桐汐区汐湾镇',
+    },
+  })
+  expect((await res.json()).code).toBe(200)
+
+  // the employee form fetches its individual identity list itself, after the person is copied in
+  await openRoute(page, `${PERSON_LIST}?routerUrl=${EMPLOYEE_FORM}&types=1`)
+  await topPage(page).locator('.person-list__row', { hasText: '孙预填' }).click()
+  await expectRoute(page, EMPLOYEE_FORM)
+  await expect(topPage(page).locator('input[name=fullName]')).toHaveValue('孙预填')
+  await expect(field(page, '参保主体').locator('.van-radio[aria-checked=true]')).toHaveText('个人参保')
+  await expect(field(page, '个人身份').locator('.vv-select__value')).toHaveText('低保家庭灵活就业人员')
+
+  await choose(page, '缴费类型', '按年缴费')
+  await radio(page, '参保档次', '一档')
+  const { posted } = await calculate(page, '/insured/staff')
+  expect(posted).toMatchObject({
+    fullName: '孙预填',
+    insuredSubject: '1',
+    personalIdentity: '2',
+    addressaCode: '330100000000',
+    currentAddress: '桐汐区汐湾镇',
+  })
+  await expectRoute(page, EMPLOYEE_STUDY)
+  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBe('null')
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '不保存', exact: true }).click()
+  expect(errors).toEqual([])
+})
+
+test('the employee form answers a malformed ID number with a toast and sends nothing', async ({ page }) => {
+  await openRoute(page, EMPLOYEE_FORM)
+  await person(page, '张三', '110101199013074512') // month 13
+  await radio(page, '参保主体', '单位参保')
+  await choose(page, '个人身份', '在职职工')
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/civil/servant/check') || r.url().includes('/insured/staff')) sent.push(r.url())
+  })
+  await topPage(page).getByRole('button', { name: '案例解读' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '请输入正确身份证号!' })).toBeVisible()
+  await expect(topPage(page).locator('.van-field__error-message')).toHaveCount(0)
+  await expectRoute(page, EMPLOYEE_FORM)
+  expect(sent).toEqual([])
+})
+
+test('the picker wheel: "确定" waits while a fling runs, then takes the entry under the band', async ({
+  page,
+  context,
+}) => {
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  await openRoute(page, RESIDENT_FORM)
+  await field(page, '个人身份').locator('.vv-select__box').click()
+  const wheel = page.locator('.vv-select__wheel')
+  await expect(wheel.locator('.van-picker-column__item').first()).toBeVisible()
+  // the panel slides up: measure once it stands still
+  let box = await wheel.boundingBox()
+  await expect(async () => {
+    const now = await wheel.boundingBox()
+    const still = now?.y === box?.y
+    box = now
+    expect(still && box).toBeTruthy()
+  }).toPass({ intervals: [100] })
+  if (!box) throw new Error('the wheel is not shown')
+  const cdp = await context.newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height * 0.8
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }] })
+
+  await touch('touchStart')
+  for (let i = 1; i <= 5; i++) await touch('touchMove', i * 30)
+  await touch('touchEnd')
+  const toolbar = page.locator('.vv-select__toolbar')
+  await expect(toolbar.locator('.vv-select__busy')).toHaveText('正在选择')
+  await toolbar.locator('.vv-select__busy').click()
+  expect(logs.some((l) => l.includes('pickerView还没滚动完'))).toBe(true)
+  await expect(field(page, '个人身份').locator('.vv-select__placeholder')).toBeVisible()
+
+  await expect(toolbar.locator('.vv-select__confirm')).toBeVisible()
+  const underBand = await page.locator('.van-picker-column__item--selected').innerText()
+  await toolbar.locator('.vv-select__confirm').click()
+  await expect(field(page, '个人身份').locator('.vv-select__value')).toHaveText(underBand)
+  expect(underBand).not.toBe('普通城乡居民')
+})

@@ -20,7 +20,13 @@ app.use(pinia)
 const store = useStore(pinia)
 
 // reachable from every page and component without set-up
-Object.assign(app.config.globalProperties, { $store: store, $nav: navigator, getDicts, dictText, loadCityDistrict })
+Object.assign(app.config.globalProperties, {
+  $store: store,
+  $nav: navigator,
+  getDicts,
+  dictText,
+  loadCityDistrict,
+})
 
 app.mount('#app')
 history.attach(navigator)
