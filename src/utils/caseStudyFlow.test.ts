@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import type { AppStore } from '@/store'
+import { keepCalculation, resetCaseStudy } from './caseStudyFlow'
+
+function recordingStore(addInfo: () => Promise<boolean>) {
+  const calls: [string, unknown][] = []
+  const store = {
+    AddInfo: (a: unknown) => (calls.push(['AddInfo', a]), addInfo()),
+    saveReimburseData: (v: unknown) => calls.push(['saveReimburseData', v]),
+    saveFormData: (v: unknown) => calls.push(['saveFormData', v]),
+    saveUserInfo: (v: unknown) => calls.push(['saveUserInfo', v]),
+  } as unknown as AppStore
+  return { store, calls }
+}
+
+describe('keepCalculation', () => {
+  it('offers the person, then keeps answer and form and drops the prefill, without waiting', () => {
+    const { store, calls } = recordingStore(() => new Promise(() => {}))
+    const form = { fullName: '张三' }
+    keepCalculation(store, form, { totalMoney: 1 }, { formData: { ...form, insuredType: 0 }, type: 1 })
+    expect(calls.map((c) => c[0])).toEqual(['AddInfo', 'saveReimburseData', 'saveFormData', 'saveUserInfo'])
+    expect(calls.slice(1).map((c) => c[1])).toEqual([{ totalMoney: 1 }, form, null])
+  })
+
+  it('keeps an empty record for an answer without data, and swallows a failed save', async () => {
+    const { store, calls } = recordingStore(() => Promise.reject(new Error('offline')))
+    keepCalculation(store, {}, undefined, { formData: {}, type: 0 })
+    await Promise.resolve()
+    expect(calls[1]).toEqual(['saveReimburseData', {}])
+  })
+})
+
+describe('resetCaseStudy', () => {
+  it('empties the stored answer and form', () => {
+    const { store, calls } = recordingStore(async () => true)
+    resetCaseStudy(store)
+    expect(calls).toEqual([
+      ['saveReimburseData', {}],
+      ['saveFormData', {}],
+    ])
+  })
+})
