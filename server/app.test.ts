@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, type TestApp } from './test-helpers'
 
@@ -16,6 +17,9 @@ describe('static serving', () => {
       path.join(dist, 'static', 'pdf', 'web', 'viewer.html'),
       '<!doctype html><title>viewer</title>',
     )
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
+    fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js.gz'), gzipSync('console.log(1)'))
     fs.mkdirSync(path.join(files, 'profile', 'pdf'), { recursive: true })
     fs.writeFileSync(path.join(files, 'profile', 'pdf', 'guide.pdf'), '%PDF-1.4')
     t = await makeApp({ distDir: dist, filesDir: files })
@@ -29,6 +33,16 @@ describe('static serving', () => {
     const res = await t.app.inject({ url: '/' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('桐汐医保')
+  })
+
+  it('sends a pre-compressed asset with long caching, and the page itself uncached', async () => {
+    const asset = await t.app.inject({ url: '/assets/index-abc.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(asset.headers['content-encoding']).toBe('gzip')
+    expect(asset.headers['cache-control']).toContain('immutable')
+    expect(gunzipSync(asset.rawPayload).toString()).toBe('console.log(1)')
+    const plain = await t.app.inject({ url: '/assets/index-abc.js' })
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log(1)'])
+    expect((await t.app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache')
   })
 
   it('serves upload files under /profile/', async () => {
