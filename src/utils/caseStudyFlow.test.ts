@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AppStore } from '@/store'
-import { keepCalculation, resetCaseStudy } from './caseStudyFlow'
+
+vi.mock('@/api/reimbursement', () => ({ checkServant: vi.fn() }))
+
+import { checkServant } from '@/api/reimbursement'
+import { keepCalculation, passServantCheck, resetCaseStudy } from './caseStudyFlow'
 
 function recordingStore(addInfo: () => Promise<boolean>) {
   const calls: [string, unknown][] = []
@@ -38,5 +42,24 @@ describe('resetCaseStudy', () => {
       ['saveReimburseData', {}],
       ['saveFormData', {}],
     ])
+  })
+})
+
+describe('passServantCheck', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('asks for a session only for a civil servant (%s)', async (servant, checks) => {
+    vi.mocked(checkServant).mockResolvedValue({ code: 200, data: servant })
+    const checkLogin = vi.fn(async () => true as const)
+    await passServantCheck({ checkLogin } as unknown as AppStore, '周明远', '339901198203150417')
+    expect(checkServant).toHaveBeenCalledWith({ fullName: '周明远', IdNumber: '339901198203150417' })
+    expect(checkLogin).toHaveBeenCalledTimes(checks)
+  })
+
+  it('stops the calculation when the log-in is missing', async () => {
+    vi.mocked(checkServant).mockResolvedValue({ code: 200, data: true })
+    const checkLogin = vi.fn(() => Promise.reject({ status: 200, url: '', data: { code: 401 } }))
+    await expect(passServantCheck({ checkLogin } as unknown as AppStore, 'a', 'b')).rejects.toBeTruthy()
   })
 })

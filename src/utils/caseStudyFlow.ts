@@ -1,4 +1,5 @@
 // The store steps every case study takes after its calculation and when the user returns home.
+import { checkServant } from '@/api/reimbursement'
 import type { PersonRecord } from '@/api/types'
 import type { AppStore } from '@/store'
 
@@ -24,4 +25,14 @@ export function keepCalculation(
 export function resetCaseStudy(store: AppStore): void {
   store.saveReimburseData({})
   store.saveFormData({})
+}
+
+/**
+ * A civil servant's case study needs a session. Resolves when the calculation may go on; rejects when
+ * it may not, and then, without a session, the store has opened the log-in page, which calls the form's
+ * `getReimburseData` after logging in.
+ */
+export async function passServantCheck(store: AppStore, fullName: string, idCard: string): Promise<void> {
+  const servant = await checkServant({ fullName, IdNumber: idCard })
+  if (servant.data === true) await store.checkLogin()
 }
