@@ -1,5 +1,4 @@
 // Texts shared by the contribution case studies.
-export const FORM_NOTICE = '您填写的信息仅做案例解读使用，未取得同意前，将不会被保存，请放心填写！'
 export const RESIDENCE = '现居住地:霁川市桐汐'
 
 /** The result pages' notice, naming the date up to which policy is applied. */
