@@ -303,7 +303,11 @@ describe('examinations', () => {
   it.each([
     ['5 minutes', () => 5 * MIN - 1000, () => 5],
     ['half a minute past the limit', (limit: number) => limit * MIN + 30_000, (limit: number) => limit],
-    ['just inside the minute of grace', (limit: number) => (limit + 1) * MIN - 3000, (limit: number) => limit],
+    [
+      'just inside the minute of grace',
+      (limit: number) => (limit + 1) * MIN - 3000,
+      (limit: number) => limit,
+    ],
   ])('takes a paper handed in after %s, counting at most the limit', async (_case, ago, expected) => {
     const who = await newLearner()
     const exam = (await get('/app/isNeedExam', who)).data[0] as { id: number; testDuration: number }

@@ -42,14 +42,17 @@ describe('YmAnswerItem', () => {
     ['0', true],
     [1, false],
     [null, false],
-  ])('strikes the submitted answer through beside the correct one only when isRight is %j', (isRight, struck) => {
-    const w = mount(YmAnswerItem, { props: { data: question({ isRight: isRight as number }) } })
-    expect(w.find('s.ym-answer__submitted').exists()).toBe(struck)
-    expect(w.find('.ym-answer__right').text()).toBe('B,C')
-    expect(w.find('.ym-answer__title').text()).toBe(
-      struck ? '3.哪些费用可以报销？(10分)A,BB,C' : '3.哪些费用可以报销？(10分)B,C',
-    )
-  })
+  ])(
+    'strikes the submitted answer through beside the correct one only when isRight is %j',
+    (isRight, struck) => {
+      const w = mount(YmAnswerItem, { props: { data: question({ isRight: isRight as number }) } })
+      expect(w.find('s.ym-answer__submitted').exists()).toBe(struck)
+      expect(w.find('.ym-answer__right').text()).toBe('B,C')
+      expect(w.find('.ym-answer__title').text()).toBe(
+        struck ? '3.哪些费用可以报销？(10分)A,BB,C' : '3.哪些费用可以报销？(10分)B,C',
+      )
+    },
+  )
 
   it('marks nothing red for an empty answer and leaves out the score on request', () => {
     const w = mount(YmAnswerItem, {

@@ -19,8 +19,7 @@ export interface AnsweredQuestion {
 
 export type AnswerStatus = 'normal' | 'error' | 'right'
 
-const values = (text: unknown): string[] =>
-  typeof text === 'string' && text !== '' ? text.split(',') : []
+const values = (text: unknown): string[] => (typeof text === 'string' && text !== '' ? text.split(',') : [])
 
 /** Marks each option: chosen and wrong is "error", correct is "right" whether chosen or not. */
 export function markOptions(q: AnsweredQuestion): (AnswerOption & { answerStatus: AnswerStatus })[] {

@@ -10,12 +10,11 @@ const selected = (w: ReturnType<typeof mountRadio>) =>
 
 describe('YmRadio', () => {
   it('writes each option as its value, a full stop and its text', () => {
-    expect(mountRadio('').findAll('.ym-choice__row').map((r) => r.text())).toEqual([
-      'A.选项A',
-      'B.选项B',
-      'C.选项C',
-      'D.选项D',
-    ])
+    expect(
+      mountRadio('')
+        .findAll('.ym-choice__row')
+        .map((r) => r.text()),
+    ).toEqual(['A.选项A', 'B.选项B', 'C.选项C', 'D.选项D'])
   })
 
   it('shows B chosen and emits B again when B is tapped again', async () => {
