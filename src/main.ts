@@ -6,9 +6,10 @@ import { createNavigator } from './platform/navigator/navigator'
 import { createHistoryBinding, initialUrl } from './platform/navigator/history'
 import { installNavigator } from './platform/navigator'
 import { useStore } from './store'
-import { loadLaunchDictionaries } from './launch'
+import { afterFirstPaint, loadLaunchDictionaries } from './launch'
 import { getDicts, dictText } from './utils/dict'
 import { loadCityDistrict } from './utils/cityDistrict'
+import { logError } from './platform/log'
 
 const history = createHistoryBinding()
 const navigator = createNavigator({ pages: pageDefs(), tabs: tabRoutes, history })
@@ -30,5 +31,6 @@ Object.assign(app.config.globalProperties, {
 
 app.mount('#app')
 history.attach(navigator)
-void navigator.start(initialUrl())
-void loadLaunchDictionaries(store)
+const shown = navigator.start(initialUrl())
+shown.catch((e) => logError('the first page failed to open', e))
+afterFirstPaint(shown, () => void loadLaunchDictionaries(store))
