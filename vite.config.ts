@@ -1,5 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
-import { cpSync, createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import {
+  cpSync,
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { join, normalize } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
@@ -32,9 +40,10 @@ function precompress(): Plugin {
   }
 }
 
-// PDF.js reads its character maps, standard fonts and image decoders from beside the viewer page.
+// PDF.js reads its character maps, standard fonts, image decoders and colour profiles from beside the
+// viewer page.
 const PDF_WEB = 'static/pdf/web/'
-const PDF_DATA = ['cmaps', 'standard_fonts', 'wasm']
+const PDF_DATA = ['cmaps', 'standard_fonts', 'wasm', 'iccs']
 function pdfjsData(): Plugin {
   const from = fileURLToPath(new URL('./node_modules/pdfjs-dist/', import.meta.url))
   let outDir = 'dist'

@@ -1,7 +1,9 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createPinchTracker, pinchStep, type TouchRecord } from './pinch'
 
-const at = (...pts: [number, number][]) => ({ touches: pts.map(([clientX, clientY]) => ({ clientX, clientY })) })
+const at = (...pts: [number, number][]) => ({
+  touches: pts.map(([clientX, clientY]) => ({ clientX, clientY })),
+})
 
 function gesture(starts: [number, number][], ends: [number, number][]) {
   const onStep = vi.fn()
@@ -15,9 +17,42 @@ function gesture(starts: [number, number][], ends: [number, number][]) {
 
 describe('the two-finger rule', () => {
   it.each([
-    ['a spread zooms in one step', [[100, 100], [200, 200]], [[50, 50], [300, 300]], [1]],
-    ['a pinch zooms out one step', [[50, 50], [300, 300]], [[140, 140], [160, 160]], [-1]],
-    ['fingers that kept their distance do nothing', [[100, 100], [200, 100]], [[150, 100], [250, 100]], []],
+    [
+      'a spread zooms in one step',
+      [
+        [100, 100],
+        [200, 200],
+      ],
+      [
+        [50, 50],
+        [300, 300],
+      ],
+      [1],
+    ],
+    [
+      'a pinch zooms out one step',
+      [
+        [50, 50],
+        [300, 300],
+      ],
+      [
+        [140, 140],
+        [160, 160],
+      ],
+      [-1],
+    ],
+    [
+      'fingers that kept their distance do nothing',
+      [
+        [100, 100],
+        [200, 100],
+      ],
+      [
+        [150, 100],
+        [250, 100],
+      ],
+      [],
+    ],
     ['one finger never zooms, however far it moves', [[10, 10]], [[380, 800]], []],
   ] as [string, [number, number][], [number, number][], number[]][])('%s', (_, starts, ends, steps) => {
     const onStep = gesture(starts, ends)
@@ -38,7 +73,16 @@ describe('the two-finger rule', () => {
   })
 
   it('does nothing without a record or with a missing second-finger coordinate', () => {
-    const r: TouchRecord = { startX: 0, startY: 0, endX: 9, endY: 9, startX2: 5, startY2: 5, endX2: -1, endY2: 80 }
+    const r: TouchRecord = {
+      startX: 0,
+      startY: 0,
+      endX: 9,
+      endY: 9,
+      startX2: 5,
+      startY2: 5,
+      endX2: -1,
+      endY2: 80,
+    }
     expect(pinchStep(null)).toBe(0)
     expect(pinchStep(r)).toBe(0)
   })

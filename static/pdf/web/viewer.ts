@@ -6,6 +6,7 @@ import 'pdfjs-dist/web/pdf_viewer.css'
 import './viewer.css'
 import { safeWebUrl } from '@/utils/safeUrl'
 import { createPinchTracker } from './pinch'
+import { createZoom } from './zoom'
 
 const $ = (id: string) => document.getElementById(id)!
 
@@ -31,9 +32,19 @@ async function main(): Promise<void> {
   const container = $('viewerContainer') as HTMLDivElement
   const eventBus = new EventBus()
   const linkService = new PDFLinkService({ eventBus })
-  const viewer = new PDFViewer({ container, eventBus, linkService, removePageBorders: false })
+  const viewer = new PDFViewer({
+    container,
+    viewer: $('viewer') as HTMLDivElement,
+    eventBus,
+    linkService,
+    removePageBorders: false,
+  })
   linkService.setViewer(viewer)
-  eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'))
+  const zoom = createZoom((scale) => (viewer.currentScale = scale))
+  eventBus.on('pagesinit', () => {
+    viewer.currentScaleValue = 'page-width'
+    zoom.fitTo(viewer.currentScale)
+  })
   eventBus.on('scalechanging', ({ scale }: { scale: number }) => {
     $('scale').textContent = `${Math.round(scale * 100)}%`
   })
@@ -41,9 +52,9 @@ async function main(): Promise<void> {
     if (pageNumber === 1) document.body.dataset.firstPage = 'drawn'
   })
 
-  $('zoomIn').addEventListener('click', () => viewer.increaseScale())
-  $('zoomOut').addEventListener('click', () => viewer.decreaseScale())
-  const pinch = createPinchTracker((step) => (step > 0 ? viewer.increaseScale() : viewer.decreaseScale()))
+  $('zoomIn').addEventListener('click', () => zoom.by(1))
+  $('zoomOut').addEventListener('click', () => zoom.by(-1))
+  const pinch = createPinchTracker((step) => zoom.by(step))
   container.addEventListener('touchstart', (e) => pinch.start(e), { passive: true })
   container.addEventListener('touchmove', (e) => pinch.move(e), { passive: true })
   container.addEventListener('touchend', () => pinch.end(), { passive: true })
@@ -60,6 +71,7 @@ async function main(): Promise<void> {
       cMapPacked: true,
       standardFontDataUrl: assets + 'standard_fonts/',
       wasmUrl: assets + 'wasm/',
+      iccUrl: assets + 'iccs/',
     }).promise
     viewer.setDocument(doc)
     linkService.setDocument(doc)
