@@ -1,8 +1,9 @@
 // The one service client: every call to the insurance service goes through `request`.
 import { baseUrl, REQUEST_TIMEOUT_MS } from '@/config'
-import { getStorageSync, StorageKey } from '@/platform/storage'
+import { storedToken } from './session'
 import { log, logError } from '@/platform/log'
 import { showToast } from '@/platform/ui'
+import { notifyNetworkUnavailable } from '@/platform/networkNotice'
 
 export interface Envelope<T = unknown> {
   code?: number | string
@@ -27,6 +28,8 @@ export type RequestFailure = FailedAnswer | Error
 
 export interface RequestOptions {
   showError?: boolean
+  /** Whether a call that gets no answer shows the network notice (default true). */
+  networkNotice?: boolean
 }
 
 type Method = 'get' | 'post' | 'put' | 'delete' | 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -110,10 +113,10 @@ export async function request<T = Envelope>(
 ): Promise<T> {
   const showError = options?.showError ?? true
   const verb = method.toUpperCase()
-  const token = getStorageSync<string>(StorageKey.token)
+  const token = storedToken()
   const headers: Record<string, string> = {
     'Content-Type': contentType,
-    Authorization: typeof token === 'string' && token ? `Bearer ${token}` : '',
+    Authorization: token ? `Bearer ${token}` : '',
     ...extraHeaders,
   }
   let url = baseUrl + path
@@ -140,6 +143,7 @@ export async function request<T = Envelope>(
           : new Error(String(err))
     logError(`请求失败 url： ${url}`)
     logError(error)
+    if (showError && options?.networkNotice !== false) notifyNetworkUnavailable()
     throw error
   } finally {
     clearTimeout(timer)

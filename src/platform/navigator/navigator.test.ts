@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createNavigator, parseUrl, type PageDef } from './navigator'
+import { createNavigator, parseUrl, type Navigator as Nav, type PageDef } from './navigator'
 import NavigatorView from './NavigatorView.vue'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 
@@ -31,17 +31,31 @@ const def = (path: string, title = ''): PageDef => ({
   header: 'system',
   load: async () => recordingPage(path.split('/').pop()!),
 })
-const pages = ['pages/t/home', 'pages/t/mine', 'pages/p/a', 'pages/p/b', 'pages/p/c'].map((p) => def(p))
-const tabs = ['pages/t/home', 'pages/t/mine']
+// pages whose code cannot be fetched, as when the network is gone
+const offline = (path: string): PageDef => ({
+  path,
+  title: '',
+  header: 'system',
+  load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+})
+const pages = [
+  ...['pages/t/home', 'pages/t/mine', 'pages/p/a', 'pages/p/b', 'pages/p/c'].map((p) => def(p)),
+  offline('pages/t/off'),
+  offline('pages/p/off'),
+]
+const tabs = ['pages/t/home', 'pages/t/mine', 'pages/t/off']
+let loadErrors: string[] = []
 
 let wrapper: VueWrapper | null = null
 async function setup() {
   events = []
   takeBack = false
+  loadErrors = []
   const history: string[] = []
   const nav = createNavigator({
     pages,
     tabs,
+    onPageLoadError: (path) => loadErrors.push(path),
     history: {
       push: (u) => history.push(`push ${u}`),
       replace: (u) => history.push(`replace ${u}`),
@@ -142,6 +156,28 @@ describe('navigator steps and hook order', () => {
     await expect(nav.navigateTo('/pages/t/mine')).rejects.toThrow(/switchTab/)
     await step(nav.navigateTo('/pages/p/a'))
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/a'])
+  })
+
+  it.each([
+    ['navigateTo', (n: Nav) => n.navigateTo('/pages/p/off')],
+    ['redirectTo', (n: Nav) => n.redirectTo('/pages/p/off')],
+    ['reLaunch', (n: Nav) => n.reLaunch('/pages/p/off')],
+    ['switchTab', (n: Nav) => n.switchTab('/pages/t/off')],
+  ])('%s to a page whose code cannot be loaded keeps the user where they are', async (_name, go) => {
+    const { nav, step, visible, history } = await setup()
+    await step(nav.navigateTo('/pages/p/a'))
+    const before = [...history]
+    events = []
+    await expect(go(nav)).rejects.toThrow(/Failed to fetch/)
+    await step(nav.idle())
+    expect(loadErrors).toHaveLength(1)
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/a'])
+    expect(visible()).toEqual(['pages/p/a'])
+    expect(events).toEqual([])
+    expect(history).toEqual(before)
+    // the next step still works once the connection is back
+    await step(nav.navigateTo('/pages/p/b'))
+    expect(visible()).toEqual(['pages/p/b'])
   })
 })
 
