@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file -- small test pages */
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createNavigator, parseUrl, type Navigator as Nav, type PageDef } from './navigator'
 import NavigatorView from './NavigatorView.vue'
@@ -38,13 +39,31 @@ const offline = (path: string): PageDef => ({
   header: 'system',
   load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
 })
+let loadErrors: string[] = []
+// a page with a child under v-if that hooks into the page's hide
+const childShown = ref(true)
+const HidingChild = defineComponent({
+  setup() {
+    onHide(() => events.push('child.hide'))
+    return () => h('span')
+  },
+})
+const hostPage: PageDef = {
+  path: 'pages/p/host',
+  title: '',
+  header: 'system',
+  load: async () =>
+    defineComponent({
+      setup: () => () => h('div', [(childShown as Ref<boolean>).value ? h(HidingChild) : null]),
+    }),
+}
 const pages = [
   ...['pages/t/home', 'pages/t/mine', 'pages/p/a', 'pages/p/b', 'pages/p/c'].map((p) => def(p)),
+  hostPage,
   offline('pages/t/off'),
   offline('pages/p/off'),
 ]
 const tabs = ['pages/t/home', 'pages/t/mine', 'pages/t/off']
-let loadErrors: string[] = []
 
 let wrapper: VueWrapper | null = null
 async function setup() {
@@ -178,6 +197,27 @@ describe('navigator steps and hook order', () => {
     // the next step still works once the connection is back
     await step(nav.navigateTo('/pages/p/b'))
     expect(visible()).toEqual(['pages/p/b'])
+  })
+})
+
+describe('hooks of components inside a page', () => {
+  it('leave with their component: remounting under v-if keeps one callback, unmounting none', async () => {
+    const { nav, step } = await setup()
+    childShown.value = true
+    await step(nav.navigateTo('/pages/p/host'))
+    for (const shown of [false, true, false, true]) {
+      childShown.value = shown
+      await nextTick()
+    }
+    events = []
+    await step(nav.navigateTo('/pages/p/a'))
+    expect(events.filter((e) => e === 'child.hide')).toHaveLength(1)
+    await step(nav.navigateBack())
+    childShown.value = false
+    await nextTick()
+    events = []
+    await step(nav.navigateTo('/pages/p/b'))
+    expect(events).toEqual(['b.load', 'b.show'])
   })
 })
 
