@@ -4,12 +4,17 @@ import * as op from '../../contract/hub'
 import { fail, ok, page } from '../http'
 import { pageOf, route } from '../route'
 import * as hubs from '../db/content/hub-repo'
+import { absoluteUrl, publicBase } from '../publicUrl'
 
 /** Home and databank: documents, categories, carousel, convenience links and help documents need no log-in. */
-export default function register(app: FastifyInstance, { db }: AppContext): void {
+export default function register(app: FastifyInstance, { db, config }: AppContext): void {
   route(app, op.homeCarouselPageList, () => ok(hubs.listCarousel(db)))
 
-  route(app, op.getLinkList, () => ok(hubs.listLinks(db)))
+  // links leave the app for a web view, so they go out as full web addresses
+  route(app, op.getLinkList, () => {
+    const base = publicBase(app, config)
+    return ok(hubs.listLinks(db).map((l) => ({ ...l, linkAddress: absoluteUrl(base, l.linkAddress) })))
+  })
 
   route(app, op.getOperationDocument, ({ params }) => ok(hubs.listHelpDocuments(db, params.kind)))
 
