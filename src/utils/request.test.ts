@@ -5,7 +5,7 @@ vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn() }))
 
 import { showToast } from '@/platform/ui'
 import { log, logError } from '@/platform/log'
-import { failureCode, request } from './request'
+import { failureCode, isAbortError, request } from './request'
 import { login, logout, sendSmsCode } from '@/api/account'
 import { getConfig } from '@/api/system'
 
@@ -108,6 +108,39 @@ describe('request: transport', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(String(await p)).toMatch(/timed out/)
+  })
+})
+
+describe('request: the caller aborts', () => {
+  it('fails with an AbortError, no toast and no error log, when the signal aborts in flight', async () => {
+    fetchMock.mockImplementationOnce(
+      (_u, init) =>
+        new Promise((_r, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
+    const c = new AbortController()
+    const p = request('/slow', 'get', {}, { signal: c.signal }).catch((e) => e)
+    c.abort()
+    const err = await p
+    expect(isAbortError(err)).toBe(true)
+    expect(String(err)).not.toMatch(/timed out/)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(logError).not.toHaveBeenCalled()
+  })
+
+  it('drops a failing answer that arrives after the abort, and sends nothing for an aborted signal', async () => {
+    let answer!: (r: Response) => void
+    fetchMock.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const c = new AbortController()
+    const p = request('/x', 'get', {}, { signal: c.signal }).catch((e) => e)
+    await Promise.resolve()
+    c.abort()
+    answer(new Response('{"code":500,"msg":"迟到"}'))
+    expect(isAbortError(await p)).toBe(true)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(isAbortError(await request('/y', 'get', {}, { signal: c.signal }).catch((e) => e))).toBe(true)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -27,6 +27,13 @@ export type RequestFailure = FailedAnswer | Error
 
 export interface RequestOptions {
   showError?: boolean
+  /** Aborts the call: it then fails with an error named "AbortError", without toast or error log. */
+  signal?: AbortSignal
+}
+
+/** The caller gave up on the call (its signal aborted); not a failure to report. */
+export function isAbortError(e: unknown): boolean {
+  return e instanceof Error && e.name === 'AbortError'
 }
 
 type Method = 'get' | 'post' | 'put' | 'delete' | 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -124,14 +131,19 @@ export async function request<T = Envelope>(
     body = typeof data === 'string' ? data : JSON.stringify(data ?? {})
   }
 
+  const callerSignal = options?.signal
+  if (callerSignal?.aborted) throw abortError()
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  const onCallerAbort = () => controller.abort()
+  callerSignal?.addEventListener('abort', onCallerAbort)
   let res: Response
   let answer: unknown
   try {
     res = await fetch(url, { method: verb, headers, body, signal: controller.signal })
     answer = await readBody(res)
   } catch (err) {
+    if (callerSignal?.aborted) throw abortError()
     const error =
       err instanceof Error && err.name === 'AbortError'
         ? new Error(`request timed out after ${REQUEST_TIMEOUT_MS} ms`)
@@ -143,7 +155,10 @@ export async function request<T = Envelope>(
     throw error
   } finally {
     clearTimeout(timer)
+    callerSignal?.removeEventListener('abort', onCallerAbort)
   }
+  // an answer that arrives after the caller gave up is dropped unseen
+  if (callerSignal?.aborted) throw abortError()
 
   log(`请求成功  url： ${url}`)
   log(maskTokens(answer))
@@ -155,6 +170,12 @@ export async function request<T = Envelope>(
   if (code === 200) return answer as T
   if (showError) showFailure(code, answer, url, envelope === null)
   throw failed(res, url, answer)
+}
+
+function abortError(): Error {
+  const e = new Error('request aborted')
+  e.name = 'AbortError'
+  return e
 }
 
 function failed(res: Response, url: string, answer: unknown): FailedAnswer {

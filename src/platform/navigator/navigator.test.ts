@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file -- small test pages */
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createNavigator, parseUrl, type PageDef } from './navigator'
 import NavigatorView from './NavigatorView.vue'
@@ -31,7 +32,27 @@ const def = (path: string, title = ''): PageDef => ({
   header: 'system',
   load: async () => recordingPage(path.split('/').pop()!),
 })
-const pages = ['pages/t/home', 'pages/t/mine', 'pages/p/a', 'pages/p/b', 'pages/p/c'].map((p) => def(p))
+// a page with a child under v-if that hooks into the page's hide
+const childShown = ref(true)
+const HidingChild = defineComponent({
+  setup() {
+    onHide(() => events.push('child.hide'))
+    return () => h('span')
+  },
+})
+const hostPage: PageDef = {
+  path: 'pages/p/host',
+  title: '',
+  header: 'system',
+  load: async () =>
+    defineComponent({
+      setup: () => () => h('div', [(childShown as Ref<boolean>).value ? h(HidingChild) : null]),
+    }),
+}
+const pages = [
+  ...['pages/t/home', 'pages/t/mine', 'pages/p/a', 'pages/p/b', 'pages/p/c'].map((p) => def(p)),
+  hostPage,
+]
 const tabs = ['pages/t/home', 'pages/t/mine']
 
 let wrapper: VueWrapper | null = null
@@ -142,6 +163,27 @@ describe('navigator steps and hook order', () => {
     await expect(nav.navigateTo('/pages/t/mine')).rejects.toThrow(/switchTab/)
     await step(nav.navigateTo('/pages/p/a'))
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/a'])
+  })
+})
+
+describe('hooks of components inside a page', () => {
+  it('leave with their component: remounting under v-if keeps one callback, unmounting none', async () => {
+    const { nav, step } = await setup()
+    childShown.value = true
+    await step(nav.navigateTo('/pages/p/host'))
+    for (const shown of [false, true, false, true]) {
+      childShown.value = shown
+      await nextTick()
+    }
+    events = []
+    await step(nav.navigateTo('/pages/p/a'))
+    expect(events.filter((e) => e === 'child.hide')).toHaveLength(1)
+    await step(nav.navigateBack())
+    childShown.value = false
+    await nextTick()
+    events = []
+    await step(nav.navigateTo('/pages/p/b'))
+    expect(events).toEqual(['b.load', 'b.show'])
   })
 })
 

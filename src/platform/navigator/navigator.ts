@@ -47,6 +47,8 @@ export interface PageEntry {
   markReady: () => void
   loaded: boolean
   visible: boolean
+  /** Taken off the stack: its unload is due, so its hooks stay until then even if it unmounts first. */
+  closing: boolean
 }
 
 /** What getCurrentPages() gives: the live pages, bottom first. */
@@ -82,7 +84,8 @@ function emptyHooks(): PageHooks {
 }
 
 function call<A extends unknown[]>(fns: ((...a: A) => unknown)[], ...args: A): void {
-  for (const fn of fns) {
+  // a hook may unregister others (a component it hides): run the list as it stood
+  for (const fn of [...fns]) {
     try {
       fn(...args)
     } catch (e) {
@@ -169,6 +172,7 @@ export function createNavigator(options: NavigatorOptions) {
       markReady,
       loaded: false,
       visible: false,
+      closing: false,
     }) as PageEntry
   }
 
@@ -203,6 +207,11 @@ export function createNavigator(options: NavigatorOptions) {
   function unload(entry: PageEntry): void {
     call(entry.hooks.unload)
   }
+  /** Marks pages taken off the stack (see PageEntry.closing). */
+  function closing(entries: PageEntry[]): PageEntry[] {
+    for (const e of entries) e.closing = true
+    return entries
+  }
 
   async function openTab(route: string): Promise<PageEntry> {
     let entry = state.tabs.find((t) => t.route === route)
@@ -233,7 +242,7 @@ export function createNavigator(options: NavigatorOptions) {
       const { def, query } = resolve(url)
       if (isTab(def.path)) throw new Error(`redirectTo cannot open a tab page: ${url}; use switchTab`)
       const entry = await create(def, query)
-      const old = state.stack.pop() ?? null
+      const [old = null] = closing(state.stack.splice(-1))
       state.stack.push(entry)
       updateVisibility()
       await load(entry)
@@ -248,7 +257,7 @@ export function createNavigator(options: NavigatorOptions) {
     return serial(async () => {
       const { def, query } = resolve(url)
       const before = top()
-      const popped = state.stack.splice(0).reverse()
+      const popped = closing(state.stack.splice(0).reverse())
       let entry: PageEntry
       if (isTab(def.path)) {
         entry = await openTab(def.path)
@@ -272,7 +281,7 @@ export function createNavigator(options: NavigatorOptions) {
     return serial(async () => {
       const { def } = resolve(url)
       if (!isTab(def.path)) throw new Error(`switchTab needs a tab page: ${url}`)
-      const popped = state.stack.splice(0).reverse()
+      const popped = closing(state.stack.splice(0).reverse())
       const oldTab = tabEntry()
       const entry = await openTab(def.path)
       for (const p of popped) unload(p)
@@ -290,7 +299,7 @@ export function createNavigator(options: NavigatorOptions) {
   function popPages(delta: number, fromHistory: boolean): void {
     const n = Math.min(Math.max(1, delta), state.stack.length - (state.tabBase ? 0 : 1))
     if (n <= 0) return
-    const popped = state.stack.splice(state.stack.length - n, n).reverse()
+    const popped = closing(state.stack.splice(state.stack.length - n, n).reverse())
     updateVisibility()
     for (const p of popped) unload(p)
     show(top())
@@ -324,7 +333,7 @@ export function createNavigator(options: NavigatorOptions) {
           // no tab beneath a relaunched page: back goes to the home tab
           const home = tabRoutes[0]
           const entry = await openTab(home)
-          const popped = state.stack.splice(0).reverse()
+          const popped = closing(state.stack.splice(0).reverse())
           state.currentTab = home
           state.tabBase = true
           updateVisibility()
