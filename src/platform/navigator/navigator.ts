@@ -66,6 +66,8 @@ export interface NavigatorOptions {
   tabs: string[]
   /** Browser history binding; left out in unit tests. */
   history?: HistoryBinding
+  /** A page's code could not be loaded (no connection): the stack stays as it was. */
+  onPageLoadError?: (path: string, error: unknown) => void
 }
 
 export interface HistoryBinding {
@@ -160,7 +162,14 @@ export function createNavigator(options: NavigatorOptions) {
   async function create(def: PageDef, query: PageQuery): Promise<PageEntry> {
     let markReady = () => {}
     const ready = new Promise<void>((r) => (markReady = r))
-    const component = markRaw(await def.load())
+    let component: Component
+    try {
+      component = markRaw(await def.load())
+    } catch (e) {
+      // nothing has changed yet, so the user stays on the page they were on
+      options.onPageLoadError?.(def.path, e)
+      throw e
+    }
     return reactive({
       id: nextId++,
       route: def.path,
@@ -261,14 +270,13 @@ export function createNavigator(options: NavigatorOptions) {
     return serial(async () => {
       const { def, query } = resolve(url)
       const before = top()
+      // the new page's code first: if it cannot be loaded, the stack stays as it was
+      const entry = isTab(def.path) ? await openTab(def.path) : await create(def, query)
       const popped = closing(state.stack.splice(0).reverse())
-      let entry: PageEntry
-      if (isTab(def.path)) {
-        entry = await openTab(def.path)
+      if (entry.isTab) {
         state.currentTab = def.path
         state.tabBase = true
       } else {
-        entry = await create(def, query)
         state.stack.push(entry)
         state.tabBase = false
       }
@@ -285,9 +293,9 @@ export function createNavigator(options: NavigatorOptions) {
     return serial(async () => {
       const { def } = resolve(url)
       if (!isTab(def.path)) throw new Error(`switchTab needs a tab page: ${url}`)
+      const entry = await openTab(def.path)
       const popped = closing(state.stack.splice(0).reverse())
       const oldTab = tabEntry()
-      const entry = await openTab(def.path)
       for (const p of popped) unload(p)
       if (oldTab && oldTab !== entry && popped.length === 0) hide(oldTab)
       state.currentTab = def.path
@@ -367,13 +375,11 @@ export function createNavigator(options: NavigatorOptions) {
   async function land(target: { def: PageDef; query: PageQuery } | null): Promise<void> {
     const tabRoute = target && isTab(target.def.path) ? target.def.path : tabRoutes[0]
     const before = top()
-    const popped = closing(state.stack.splice(0).reverse())
+    // the new pages' code first: if it cannot be loaded, the stack stays as it was
     const tab = await openTab(tabRoute)
-    let entry = tab
-    if (target && !isTab(target.def.path)) {
-      entry = await create(target.def, target.query)
-      state.stack.push(entry)
-    }
+    const entry = target && !isTab(target.def.path) ? await create(target.def, target.query) : tab
+    const popped = closing(state.stack.splice(0).reverse())
+    if (entry !== tab) state.stack.push(entry)
     state.currentTab = tabRoute
     state.tabBase = true
     updateVisibility()
@@ -400,7 +406,13 @@ export function createNavigator(options: NavigatorOptions) {
           logError(e)
         }
       }
-      await land(target)
+      try {
+        await land(target)
+      } catch (e) {
+        // a page whose code cannot be loaded: the home tab rather than nothing at all
+        if (!target) throw e
+        await land(null)
+      }
     })
   }
 
