@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { fail, int, ok, oneOf, page, pageArgs, record, star, str } from '../http'
 import * as hubs from '../db/content/hub-repo'
+import { absoluteUrl, publicBase } from '../publicUrl'
 
 const SORTS = ['asc', 'desc'] as const
 const FLAGS = ['true', 'false', '1', '0']
@@ -12,10 +13,14 @@ export function sortDir(v: unknown, name: string): hubs.SortDir {
 }
 
 /** Home and databank: documents, categories, carousel, convenience links and help documents need no log-in. */
-export default function register(app: FastifyInstance, { db }: AppContext): void {
+export default function register(app: FastifyInstance, { db, config }: AppContext): void {
   app.get(star('/app/*/data/hub/home/carousel'), async () => ok(hubs.listCarousel(db)))
 
-  app.get(star('/app/*/convenience/link/list'), async () => ok(hubs.listLinks(db)))
+  // links leave the app for a web view, so they go out as full web addresses
+  app.get(star('/app/*/convenience/link/list'), async () => {
+    const base = publicBase(app, config)
+    return ok(hubs.listLinks(db).map((l) => ({ ...l, linkAddress: absoluteUrl(base, l.linkAddress) })))
+  })
 
   app.get('/app/help/document/:kind', async (req) => {
     const kind = int((req.params as { kind: string }).kind, '文档类型', { required: true, min: 1, max: 2 })
