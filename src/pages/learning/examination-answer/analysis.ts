@@ -29,7 +29,9 @@ function toQuestions(entries: unknown): AnsweredQuestion[] {
         answersSubmitted: e.answersSubmitted,
         isRight: e.isRight,
         questionSort: e.questionSort,
-        questionOptionList: Array.isArray(e.questionBank.questionOptions) ? e.questionBank.questionOptions : [],
+        questionOptionList: Array.isArray(e.questionBank.questionOptions)
+          ? e.questionBank.questionOptions
+          : [],
       } as AnsweredQuestion,
     ]
   })

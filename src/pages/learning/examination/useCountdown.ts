@@ -1,7 +1,7 @@
 // The examination countdown. It counts towards a deadline rather than counting ticks, so a pause of
 // the page's timer (the page covered, the app in the background) never gives the learner extra time.
 import { ref } from 'vue'
-import { usePageTimer } from './pageTimer'
+import { usePageTimer } from '@/platform/usePageTimer'
 
 const TICK_MS = 250
 
