@@ -90,6 +90,13 @@ async function choose(page: Page, letters: string) {
   }
 }
 
+/** From the first question on to the last, then "提交" and its confirmation. */
+async function submitFromFirst(page: Page, count: number) {
+  for (let i = 1; i < count; i++) await button(page, '下一题').click()
+  await button(page, '提交').click()
+  await popup(page, 'submit').getByRole('button', { name: '提交' }).click()
+}
+
 async function currentTitle(page: Page): Promise<string> {
   return (await topPage(page).locator('.exam-page__title').innerText()).replace(/\(\d+分\)$/, '')
 }
@@ -119,7 +126,7 @@ test.describe('practice', () => {
 
     const result = popup(page, 'practice')
     await expect(result).toContainText('您已完成练习并答对全部问题')
-    await expect(result.locator('.exam-popup__btn')).toHaveText(['返回学习区', '查看解析'])
+    await expect(result.locator('.exam-btn')).toHaveText(['返回学习区', '查看解析'])
     await result.getByRole('button', { name: '查看解析' }).click()
     await expectRoute(page, REVIEW)
     await expect(topPage(page).getByText('解析结果')).toBeVisible()
@@ -141,12 +148,10 @@ test.describe('practice', () => {
 
     await openRoute(page, `${EXAM}?type=1&videoId=${course}`)
     await choose(page, 'A')
-    for (let i = 1; i < count; i++) await button(page, '下一题').click()
-    await button(page, '提交').click()
-    await popup(page, 'submit').getByRole('button', { name: '提交' }).click()
+    await submitFromFirst(page, count)
     const result = popup(page, 'practice')
     await expect(result).toContainText('您已完成练习但未答对全部问题')
-    await expect(result.locator('.exam-popup__btn')).toHaveText(['重新练习', '查看解析'])
+    await expect(result.locator('.exam-btn')).toHaveText(['重新练习', '查看解析'])
     await page.screenshot({ path: '/work/team/shots/exams/practice-result-off.png', animations: 'disabled' })
 
     await result.getByRole('button', { name: '重新练习' }).click()
@@ -155,9 +160,7 @@ test.describe('practice', () => {
     await expect(topPage(page).locator('.ym-choice__row--on')).toHaveCount(0)
     await expect(button(page, '上一题')).toHaveCount(0)
 
-    for (let i = 1; i < count; i++) await button(page, '下一题').click()
-    await button(page, '提交').click()
-    await popup(page, 'submit').getByRole('button', { name: '提交' }).click()
+    await submitFromFirst(page, count)
     await result.getByRole('button', { name: '查看解析' }).click()
     await expectRoute(page, REVIEW)
     // everything was left unanswered the second time: no option is marked as a wrong choice
@@ -211,7 +214,7 @@ test.describe('examination', () => {
     await topPage(page).getByRole('button', { name: '返回' }).click()
     const time = popup(page, 'time')
     await expect(time).toContainText('考试未完成，是否提交退出')
-    await expect(time.locator('.exam-popup__btn')).toHaveText(['取消', '提交'])
+    await expect(time.locator('.exam-btn')).toHaveText(['取消', '提交'])
     await time.getByRole('button', { name: '取消' }).click()
     await expect(time).toBeHidden()
     await expectRoute(page, EXAM)
