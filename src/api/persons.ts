@@ -9,6 +9,7 @@ export const listAllByUserId = (
   },
   options?: RequestOptions,
 ) => request<PagedEnvelope<PersonRecord>>('/concat/info/listAllByUserId', 'get', query, options)
-export const checkInfo = (id: number | string) => request<Envelope<PersonRecord>>('/concat/info/' + id, 'get')
+export const checkInfo = (id: number | string) =>
+  request<Envelope<PersonRecord>>('/concat/info/' + encodeURIComponent(String(id)), 'get')
 export const editInfo = (record: PersonRecord) => request<Envelope>('/concat/info', 'put', record)
 export const addInfo = (record: PersonRecord) => request<Envelope>('/concat/info', 'post', record)

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createNavigator, parseUrl, type PageDef } from './navigator'
+import { createNavigator, parseUrl, type Navigator as Nav, type PageDef } from './navigator'
 import NavigatorView from './NavigatorView.vue'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 
@@ -32,6 +32,14 @@ const def = (path: string, title = ''): PageDef => ({
   header: 'system',
   load: async () => recordingPage(path.split('/').pop()!),
 })
+// pages whose code cannot be fetched, as when the network is gone
+const offline = (path: string): PageDef => ({
+  path,
+  title: '',
+  header: 'system',
+  load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+})
+let loadErrors: string[] = []
 // a page with a child under v-if that hooks into the page's hide
 const childShown = ref(true)
 const HidingChild = defineComponent({
@@ -52,17 +60,21 @@ const hostPage: PageDef = {
 const pages = [
   ...['pages/t/home', 'pages/t/mine', 'pages/p/a', 'pages/p/b', 'pages/p/c'].map((p) => def(p)),
   hostPage,
+  offline('pages/t/off'),
+  offline('pages/p/off'),
 ]
-const tabs = ['pages/t/home', 'pages/t/mine']
+const tabs = ['pages/t/home', 'pages/t/mine', 'pages/t/off']
 
 let wrapper: VueWrapper | null = null
 async function setup() {
   events = []
   takeBack = false
+  loadErrors = []
   const history: string[] = []
   const nav = createNavigator({
     pages,
     tabs,
+    onPageLoadError: (path) => loadErrors.push(path),
     history: {
       push: (u) => history.push(`push ${u}`),
       replace: (u) => history.push(`replace ${u}`),
@@ -163,6 +175,28 @@ describe('navigator steps and hook order', () => {
     await expect(nav.navigateTo('/pages/t/mine')).rejects.toThrow(/switchTab/)
     await step(nav.navigateTo('/pages/p/a'))
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/a'])
+  })
+
+  it.each([
+    ['navigateTo', (n: Nav) => n.navigateTo('/pages/p/off')],
+    ['redirectTo', (n: Nav) => n.redirectTo('/pages/p/off')],
+    ['reLaunch', (n: Nav) => n.reLaunch('/pages/p/off')],
+    ['switchTab', (n: Nav) => n.switchTab('/pages/t/off')],
+  ])('%s to a page whose code cannot be loaded keeps the user where they are', async (_name, go) => {
+    const { nav, step, visible, history } = await setup()
+    await step(nav.navigateTo('/pages/p/a'))
+    const before = [...history]
+    events = []
+    await expect(go(nav)).rejects.toThrow(/Failed to fetch/)
+    await step(nav.idle())
+    expect(loadErrors).toHaveLength(1)
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/a'])
+    expect(visible()).toEqual(['pages/p/a'])
+    expect(events).toEqual([])
+    expect(history).toEqual(before)
+    // the next step still works once the connection is back
+    await step(nav.navigateTo('/pages/p/b'))
+    expect(visible()).toEqual(['pages/p/b'])
   })
 })
 

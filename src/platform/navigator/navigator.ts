@@ -64,6 +64,8 @@ export interface NavigatorOptions {
   tabs: string[]
   /** Browser history binding; left out in unit tests. */
   history?: HistoryBinding
+  /** A page's code could not be loaded (no connection): the stack stays as it was. */
+  onPageLoadError?: (path: string, error: unknown) => void
 }
 
 export interface HistoryBinding {
@@ -158,7 +160,14 @@ export function createNavigator(options: NavigatorOptions) {
   async function create(def: PageDef, query: PageQuery): Promise<PageEntry> {
     let markReady = () => {}
     const ready = new Promise<void>((r) => (markReady = r))
-    const component = markRaw(await def.load())
+    let component: Component
+    try {
+      component = markRaw(await def.load())
+    } catch (e) {
+      // nothing has changed yet, so the user stays on the page they were on
+      options.onPageLoadError?.(def.path, e)
+      throw e
+    }
     return reactive({
       id: nextId++,
       route: def.path,
@@ -257,14 +266,13 @@ export function createNavigator(options: NavigatorOptions) {
     return serial(async () => {
       const { def, query } = resolve(url)
       const before = top()
+      // the new page's code first: if it cannot be loaded, the stack stays as it was
+      const entry = isTab(def.path) ? await openTab(def.path) : await create(def, query)
       const popped = closing(state.stack.splice(0).reverse())
-      let entry: PageEntry
-      if (isTab(def.path)) {
-        entry = await openTab(def.path)
+      if (entry.isTab) {
         state.currentTab = def.path
         state.tabBase = true
       } else {
-        entry = await create(def, query)
         state.stack.push(entry)
         state.tabBase = false
       }
@@ -281,9 +289,9 @@ export function createNavigator(options: NavigatorOptions) {
     return serial(async () => {
       const { def } = resolve(url)
       if (!isTab(def.path)) throw new Error(`switchTab needs a tab page: ${url}`)
+      const entry = await openTab(def.path)
       const popped = closing(state.stack.splice(0).reverse())
       const oldTab = tabEntry()
-      const entry = await openTab(def.path)
       for (const p of popped) unload(p)
       if (oldTab && oldTab !== entry && popped.length === 0) hide(oldTab)
       state.currentTab = def.path
