@@ -61,6 +61,8 @@ export function useExamination() {
   const examResult = ref<ExamResult>({})
   const show = ref({ confirm: false, time: false, practice: false, result: false })
   const submitting = ref(false)
+  /** The questions have been asked for and the answer (or the failure) is in. */
+  const settled = ref(false)
   const limit = computed(() => (paperType.value === '2' ? timeLimit(paper.value) : 0))
   let reviewTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -82,9 +84,11 @@ export function useExamination() {
   }
 
   function loadPractice(): void {
+    settled.value = false
     listExerciseQuestion(courseId.value)
       .then((res) => setQuestions(Array.isArray(res.data) ? (res.data as unknown as Question[]) : []))
       .catch(logFailure)
+      .finally(() => (settled.value = true))
   }
 
   function loadPaper(testConfigId: string): void {
@@ -96,6 +100,7 @@ export function useExamination() {
         if (limit.value) countdown.start(limit.value)
       })
       .catch(logFailure)
+      .finally(() => (settled.value = true))
   }
 
   function open(query: Record<string, string>): void {
@@ -105,6 +110,8 @@ export function useExamination() {
       loadPractice()
     } else if (query.testConfigId) {
       loadPaper(query.testConfigId)
+    } else {
+      settled.value = true
     }
   }
 
@@ -210,6 +217,7 @@ export function useExamination() {
     examResult,
     show,
     submitting,
+    settled,
     open,
     move,
     submit,
