@@ -73,10 +73,10 @@ export function routePreload(options: {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        // the app's page only (not the PDF viewer's)
         const bundle = ctx.bundle
-        if (!bundle) return html
-        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
-        if (!entry) return html
+        const entry = ctx.chunk
+        if (!bundle || !entry || !/(^|\/)index\.html$/.test(ctx.path)) return html
         // what the HTML loads already
         const loaded = new Set<string>()
         closure(bundle, entry, loaded, [])

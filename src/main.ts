@@ -5,14 +5,25 @@ import { pageDefs, tabRoutes } from './pages'
 import { createNavigator } from './platform/navigator/navigator'
 import { createHistoryBinding, initialUrl } from './platform/navigator/history'
 import { installNavigator } from './platform/navigator'
+import { hideSplashAfter } from './platform/splash'
 import { useStore } from './store'
 import { afterFirstPaint, loadLaunchDictionaries } from './launch'
 import { getDicts, dictText } from './utils/dict'
 import { loadCityDistrict } from './utils/cityDistrict'
+import { notifyNetworkUnavailable } from './platform/networkNotice'
 import { logError } from './platform/log'
+import { preloadUi } from './platform/ui'
 
 const history = createHistoryBinding()
-const navigator = createNavigator({ pages: pageDefs(), tabs: tabRoutes, history })
+const navigator = createNavigator({
+  pages: pageDefs(),
+  tabs: tabRoutes,
+  history,
+  onPageLoadError: (path, e) => {
+    logError(`页面加载失败 ${path}`, e)
+    notifyNetworkUnavailable()
+  },
+})
 installNavigator(navigator)
 
 const app = createApp(App, { navigator })
@@ -31,6 +42,8 @@ Object.assign(app.config.globalProperties, {
 
 app.mount('#app')
 history.attach(navigator)
-const shown = navigator.start(initialUrl())
-shown.catch((e) => logError('the first page failed to open', e))
-afterFirstPaint(shown, () => void loadLaunchDictionaries(store))
+const started = navigator.start(initialUrl())
+started.catch((e) => logError('the first page failed to open', e))
+afterFirstPaint(hideSplashAfter(started), () => void loadLaunchDictionaries(store))
+// toasts and modals must work when the network is gone later
+setTimeout(preloadUi, 1500)

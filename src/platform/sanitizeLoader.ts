@@ -1,6 +1,7 @@
 // Loads the sanitiser (DOMPurify, about 12 KB) once, on first need. A failed load is forgotten, so the
 // next rich text tries again.
 import { logError } from './log'
+import { notifyNetworkUnavailable } from './networkNotice'
 
 type Sanitize = (html: string) => string
 let loading: Promise<Sanitize> | null = null
@@ -11,6 +12,7 @@ export function loadSanitizer(): Promise<Sanitize> {
     (e) => {
       loading = null
       logError('the sanitiser failed to load', e)
+      notifyNetworkUnavailable()
       throw e
     },
   )

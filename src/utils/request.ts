@@ -1,8 +1,9 @@
 // The one service client: every call to the insurance service goes through `request`.
 import { baseUrl, REQUEST_TIMEOUT_MS } from '@/config'
-import { getStorageSync, StorageKey } from '@/platform/storage'
+import { storedToken } from './session'
 import { log, logError } from '@/platform/log'
 import { showToast } from '@/platform/ui'
+import { notifyNetworkUnavailable } from '@/platform/networkNotice'
 
 export interface Envelope<T = unknown> {
   code?: number | string
@@ -27,6 +28,8 @@ export type RequestFailure = FailedAnswer | Error
 
 export interface RequestOptions {
   showError?: boolean
+  /** Whether a call that gets no answer shows the network notice (default true). */
+  networkNotice?: boolean
   /** Aborts the call: it then fails with an error named "AbortError", without toast or error log. */
   signal?: AbortSignal
 }
@@ -117,10 +120,10 @@ export async function request<T = Envelope>(
 ): Promise<T> {
   const showError = options?.showError ?? true
   const verb = method.toUpperCase()
-  const token = getStorageSync<string>(StorageKey.token)
+  const token = storedToken()
   const headers: Record<string, string> = {
     'Content-Type': contentType,
-    Authorization: typeof token === 'string' && token ? `Bearer ${token}` : '',
+    Authorization: token ? `Bearer ${token}` : '',
     ...extraHeaders,
   }
   let url = baseUrl + path
@@ -152,6 +155,7 @@ export async function request<T = Envelope>(
           : new Error(String(err))
     logError(`请求失败 url： ${url}`)
     logError(error)
+    if (showError && options?.networkNotice !== false) notifyNetworkUnavailable()
     throw error
   } finally {
     clearTimeout(timer)

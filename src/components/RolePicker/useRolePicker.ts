@@ -1,6 +1,7 @@
 // The role picker (popup, cascader and tabs) is loaded on its first opening: few users ever open it.
 import { nextTick, ref, shallowRef, type Component } from 'vue'
 import { logError } from '@/platform/log'
+import { notifyNetworkUnavailable } from '@/platform/networkNotice'
 
 export function useRolePicker() {
   const picker = shallowRef<Component | null>(null)
@@ -9,7 +10,9 @@ export function useRolePicker() {
     try {
       picker.value ??= (await import('./RolePicker.vue')).default
     } catch (e) {
+      // no connection: say so; the next tap tries again
       logError('the role picker failed to load', e)
+      notifyNetworkUnavailable()
       return
     }
     // drawn closed first, so the popup opens as it always does

@@ -1,9 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small test pages */
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createNavigator, parseUrl, type PageDef } from './navigator'
-import NavigatorView from './NavigatorView.vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { createNavigator, parseUrl, type Navigator as Nav, type PageDef } from './navigator'
+import { mountNavigator } from './testing'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 
 let events: string[] = []
@@ -32,6 +32,14 @@ const def = (path: string, title = ''): PageDef => ({
   header: 'system',
   load: async () => recordingPage(path.split('/').pop()!),
 })
+// pages whose code cannot be fetched, as when the network is gone
+const offline = (path: string): PageDef => ({
+  path,
+  title: '',
+  header: 'system',
+  load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+})
+let loadErrors: string[] = []
 // a page with a child under v-if that hooks into the page's hide
 const childShown = ref(true)
 const HidingChild = defineComponent({
@@ -52,17 +60,21 @@ const hostPage: PageDef = {
 const pages = [
   ...['pages/t/home', 'pages/t/mine', 'pages/p/a', 'pages/p/b', 'pages/p/c'].map((p) => def(p)),
   hostPage,
+  offline('pages/t/off'),
+  offline('pages/p/off'),
 ]
-const tabs = ['pages/t/home', 'pages/t/mine']
+const tabs = ['pages/t/home', 'pages/t/mine', 'pages/t/off']
 
 let wrapper: VueWrapper | null = null
 async function setup() {
   events = []
   takeBack = false
+  loadErrors = []
   const history: string[] = []
   const nav = createNavigator({
     pages,
     tabs,
+    onPageLoadError: (path) => loadErrors.push(path),
     history: {
       push: (u) => history.push(`push ${u}`),
       replace: (u) => history.push(`replace ${u}`),
@@ -70,13 +82,9 @@ async function setup() {
       reset: (u) => history.push(`reset ${u}`),
     },
   })
-  wrapper = mount(NavigatorView, { props: { navigator: nav, tabItems: [] }, attachTo: document.body })
-  const step = async (p: Promise<unknown>) => {
-    await flushPromises()
-    await nextTick()
-    await p
-    await flushPromises()
-  }
+  const mounted = mountNavigator(nav, document.body)
+  wrapper = mounted.wrapper
+  const step = mounted.step
   await step(nav.start(null))
   events = []
   const visible = () =>
@@ -99,6 +107,19 @@ describe('navigator steps and hook order', () => {
     expect(events).toEqual(['a.load{"id":"7","name":"张"}', 'home.hide', 'a.show'])
     expect(visible()).toEqual(['pages/p/a'])
     expect(history.at(-1)).toBe('push /pages/p/a?id=7&name=%E5%BC%A0')
+  })
+
+  it('redirect over a tab page: the tab hides and the page gets its own history entry, so back returns to the tab', async () => {
+    const { nav, step, history } = await setup()
+    await step(nav.switchTab('/pages/t/mine'))
+    events = []
+    await step(nav.redirectTo('/pages/p/a?type=mine'))
+    expect(events).toEqual(['a.load{"type":"mine"}', 'mine.hide', 'a.show'])
+    expect(history.at(-1)).toBe('push /pages/p/a?type=mine')
+    events = []
+    expect(await nav.systemBack(true)).toBe('popped')
+    expect(events).toEqual(['a.unload', 'mine.show'])
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/mine'])
   })
 
   it('redirect: new load, old unload, new show', async () => {
@@ -149,6 +170,32 @@ describe('navigator steps and hook order', () => {
     expect(history.at(-1)).toBe('reset /pages/t/mine')
   })
 
+  it('start opens a page over the home tab in the one landing order, also while pages are open', async () => {
+    const { nav, step, history } = await setup()
+    await step(nav.switchTab('/pages/t/mine'))
+    await step(nav.navigateTo('/pages/p/a'))
+    await step(nav.navigateTo('/pages/p/b'))
+    events = []
+    history.length = 0
+    await step(nav.start('/pages/p/c?id=3'))
+    expect(events).toEqual(['c.load{"id":"3"}', 'b.unload', 'a.unload', 'c.show'])
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/c'])
+    expect(history).toEqual(['reset /pages/t/home', 'push /pages/p/c?id=3'])
+    // a tab named by the link, or an unknown link, opens that tab or the home tab alone
+    events = []
+    await step(nav.start('/pages/t/mine'))
+    expect(events).toEqual(['c.unload', 'mine.show'])
+    events = []
+    await step(nav.start('/pages/nowhere'))
+    expect(events).toEqual(['mine.hide', 'home.show'])
+    // a page whose code cannot be loaded opens the home tab, not an empty screen
+    await step(nav.navigateTo('/pages/p/a'))
+    events = []
+    await step(nav.start('/pages/p/off'))
+    expect(events).toEqual(['a.unload', 'home.show'])
+    expect(loadErrors).toEqual(['pages/p/off'])
+  })
+
   it('lets a page call a method the page beneath exposes', async () => {
     const { nav, step } = await setup()
     await step(nav.navigateTo('/pages/p/a'))
@@ -163,6 +210,28 @@ describe('navigator steps and hook order', () => {
     await expect(nav.navigateTo('/pages/t/mine')).rejects.toThrow(/switchTab/)
     await step(nav.navigateTo('/pages/p/a'))
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/a'])
+  })
+
+  it.each([
+    ['navigateTo', (n: Nav) => n.navigateTo('/pages/p/off')],
+    ['redirectTo', (n: Nav) => n.redirectTo('/pages/p/off')],
+    ['reLaunch', (n: Nav) => n.reLaunch('/pages/p/off')],
+    ['switchTab', (n: Nav) => n.switchTab('/pages/t/off')],
+  ])('%s to a page whose code cannot be loaded keeps the user where they are', async (_name, go) => {
+    const { nav, step, visible, history } = await setup()
+    await step(nav.navigateTo('/pages/p/a'))
+    const before = [...history]
+    events = []
+    await expect(go(nav)).rejects.toThrow(/Failed to fetch/)
+    await step(nav.idle())
+    expect(loadErrors).toHaveLength(1)
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/a'])
+    expect(visible()).toEqual(['pages/p/a'])
+    expect(events).toEqual([])
+    expect(history).toEqual(before)
+    // the next step still works once the connection is back
+    await step(nav.navigateTo('/pages/p/b'))
+    expect(visible()).toEqual(['pages/p/b'])
   })
 })
 
@@ -205,8 +274,11 @@ describe('system back key', () => {
     const { nav, step } = await setup()
     await step(nav.reLaunch('/pages/p/a'))
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/p/a'])
+    events = []
     expect(await nav.systemBack(true)).toBe('home')
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home'])
+    // the same landing as start: the home tab's load ran at start, so only unload and show remain
+    expect(events).toEqual(['a.unload', 'home.show'])
   })
 
   it('hides and shows the top page when the app goes to the background and back', async () => {

@@ -3,10 +3,12 @@
 //
 // Hook order on each step (documented and tested):
 //   push      new.load, old.hide, new.show
-//   redirect  new.load, old.unload, new.show
+//   redirect  new.load, old.unload (a tab page beneath only hides), new.show
 //   reLaunch  new.load (if new), every other page's unload (top first; tab pages only hide), new.show
 //   switchTab pages above the tabs unload (top first), old tab hide, new tab load (first visit), new tab show
 //   back      popped pages unload (top first), revealed page show
+//   land      (start, a link opened while running, back from a page relaunched alone)
+//             tab load (first visit), page load, every other page's unload (top first), old tab hide, new show
 import { markRaw, reactive, type Component } from 'vue'
 import { log, logError } from '../log'
 
@@ -64,6 +66,8 @@ export interface NavigatorOptions {
   tabs: string[]
   /** Browser history binding; left out in unit tests. */
   history?: HistoryBinding
+  /** A page's code could not be loaded (no connection): the stack stays as it was. */
+  onPageLoadError?: (path: string, error: unknown) => void
 }
 
 export interface HistoryBinding {
@@ -158,7 +162,14 @@ export function createNavigator(options: NavigatorOptions) {
   async function create(def: PageDef, query: PageQuery): Promise<PageEntry> {
     let markReady = () => {}
     const ready = new Promise<void>((r) => (markReady = r))
-    const component = markRaw(await def.load())
+    let component: Component
+    try {
+      component = markRaw(await def.load())
+    } catch (e) {
+      // nothing has changed yet, so the user stays on the page they were on
+      options.onPageLoadError?.(def.path, e)
+      throw e
+    }
     return reactive({
       id: nextId++,
       route: def.path,
@@ -249,7 +260,9 @@ export function createNavigator(options: NavigatorOptions) {
       if (old) unload(old)
       else hide(tabEntry())
       show(entry)
-      options.history?.replace(buildUrl(def.path, query))
+      // over a tab the page needs its own history entry, or the back key would leave the app
+      if (old) options.history?.replace(buildUrl(def.path, query))
+      else options.history?.push(buildUrl(def.path, query))
     })
   }
 
@@ -257,14 +270,13 @@ export function createNavigator(options: NavigatorOptions) {
     return serial(async () => {
       const { def, query } = resolve(url)
       const before = top()
+      // the new page's code first: if it cannot be loaded, the stack stays as it was
+      const entry = isTab(def.path) ? await openTab(def.path) : await create(def, query)
       const popped = closing(state.stack.splice(0).reverse())
-      let entry: PageEntry
-      if (isTab(def.path)) {
-        entry = await openTab(def.path)
+      if (entry.isTab) {
         state.currentTab = def.path
         state.tabBase = true
       } else {
-        entry = await create(def, query)
         state.stack.push(entry)
         state.tabBase = false
       }
@@ -281,9 +293,9 @@ export function createNavigator(options: NavigatorOptions) {
     return serial(async () => {
       const { def } = resolve(url)
       if (!isTab(def.path)) throw new Error(`switchTab needs a tab page: ${url}`)
+      const entry = await openTab(def.path)
       const popped = closing(state.stack.splice(0).reverse())
       const oldTab = tabEntry()
-      const entry = await openTab(def.path)
       for (const p of popped) unload(p)
       if (oldTab && oldTab !== entry && popped.length === 0) hide(oldTab)
       state.currentTab = def.path
@@ -331,16 +343,7 @@ export function createNavigator(options: NavigatorOptions) {
       if (state.stack.length === 0 || (!state.tabBase && state.stack.length === 1)) {
         if (!state.tabBase) {
           // no tab beneath a relaunched page: back goes to the home tab
-          const home = tabRoutes[0]
-          const entry = await openTab(home)
-          const popped = closing(state.stack.splice(0).reverse())
-          state.currentTab = home
-          state.tabBase = true
-          updateVisibility()
-          await load(entry)
-          for (const p of popped) unload(p)
-          show(entry)
-          options.history?.reset(buildUrl(home, {}))
+          await land(null)
           return 'home'
         }
         return 'none'
@@ -365,10 +368,36 @@ export function createNavigator(options: NavigatorOptions) {
     } else show(top())
   }
 
-  /** Opens the first page at start: a tab, or a page with the home tab beneath it. */
+  /**
+   * Replaces the whole stack by a page over its tab, or by the home tab alone when `target` is null;
+   * a page that is not a tab gets the home tab beneath it, so back goes home.
+   */
+  async function land(target: { def: PageDef; query: PageQuery } | null): Promise<void> {
+    const tabRoute = target && isTab(target.def.path) ? target.def.path : tabRoutes[0]
+    const before = top()
+    // the new pages' code first: if it cannot be loaded, the stack stays as it was
+    const tab = await openTab(tabRoute)
+    const entry = target && !isTab(target.def.path) ? await create(target.def, target.query) : tab
+    const popped = closing(state.stack.splice(0).reverse())
+    if (entry !== tab) state.stack.push(entry)
+    state.currentTab = tabRoute
+    state.tabBase = true
+    updateVisibility()
+    await load(tab)
+    await load(entry)
+    for (const p of popped) unload(p)
+    if (before && before.isTab && before !== entry) hide(before)
+    show(entry)
+    options.history?.reset(buildUrl(tabRoute, {}))
+    if (entry !== tab) options.history?.push(buildUrl(entry.route, entry.query))
+  }
+
+  /**
+   * Opens the page a URL names as at start, whatever is open now: the first page at start, and a link
+   * pasted while the app runs. An unknown URL opens the home tab.
+   */
   function start(url: string | null): Promise<void> {
     return serial(async () => {
-      const home = tabRoutes[0]
       let target: { def: PageDef; query: PageQuery } | null = null
       if (url) {
         try {
@@ -377,24 +406,12 @@ export function createNavigator(options: NavigatorOptions) {
           logError(e)
         }
       }
-      const tabRoute = target && isTab(target.def.path) ? target.def.path : home
-      const tab = await openTab(tabRoute)
-      state.currentTab = tabRoute
-      state.tabBase = true
-      if (target && !isTab(target.def.path)) {
-        const entry = await create(target.def, target.query)
-        state.stack.push(entry)
-        updateVisibility()
-        await load(tab)
-        await load(entry)
-        show(entry)
-        options.history?.reset(buildUrl(tabRoute, {}))
-        options.history?.push(buildUrl(entry.route, entry.query))
-      } else {
-        updateVisibility()
-        await load(tab)
-        show(tab)
-        options.history?.reset(buildUrl(tabRoute, {}))
+      try {
+        await land(target)
+      } catch (e) {
+        // a page whose code cannot be loaded: the home tab rather than nothing at all
+        if (!target) throw e
+        await land(null)
       }
     })
   }
