@@ -1,4 +1,4 @@
-import { formEncode, request } from '@/utils/request'
+import { formEncode, request, type RequestOptions } from '@/utils/request'
 import type { Envelope, LoginAnswer, RoleNode } from './types'
 
 export const login = (form: { phoneNumber: string; verifyCode: string }) =>
@@ -12,7 +12,7 @@ export const sendSmsCode = (phoneNumber: string) =>
     'application/x-www-form-urlencoded',
   )
 export const checkLogin = () => request<Envelope>('/app/checkLogin', 'get')
-export const logout = () => request<Envelope>('/logout', 'post')
+export const logout = (options?: RequestOptions) => request<Envelope>('/logout', 'post', {}, options)
 export const getIdentityTree = () => request<Envelope<RoleNode[]>>('/app/identity/tree', 'get')
 export const checkExists = (query: { phoneNumber: string }) =>
   request<Envelope<boolean>>('/app/video/checkExists', 'get', query)
