@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
-import { inlineEntryCss, preloadScript, vantIconFontFile } from './vite-plugins'
+import { preloadScript, vantIconFontFile } from './vite-plugins'
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown
 const call = (hook: unknown, ...args: unknown[]) =>
@@ -128,33 +128,5 @@ describe('preloadScript', () => {
     ],
   ])('%s', (hash, links) => {
     expect(run(hash)).toEqual(links)
-  })
-})
-
-describe('inlineEntryCss', () => {
-  function html(files: Record<string, string>) {
-    const bundle: Record<string, { type: 'asset'; source: string }> = {}
-    for (const [f, source] of Object.entries(files)) bundle[f] = { type: 'asset', source }
-    const tags = Object.keys(files)
-      .map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`)
-      .join('')
-    const out = call((inlineEntryCss(100) as Plugin).transformIndexHtml, `<head>${tags}</head>`, { bundle })
-    return { out, left: Object.keys(bundle) }
-  }
-
-  it('inlines a small stylesheet and drops its file', () => {
-    expect(html({ 'assets/index.css': 'body{margin:0}' })).toEqual({
-      out: '<head><style>body{margin:0}</style></head>',
-      left: [],
-    })
-  })
-
-  it.each([
-    ['one that points at a file', 'a{background:url(x.png)}'],
-    ['a large one', 'a{color:red}'.repeat(20)],
-  ])('keeps %s as a file', (_, css) => {
-    const r = html({ 'assets/index.css': css })
-    expect(r.left).toEqual(['assets/index.css'])
-    expect(r.out).toContain('<link rel="stylesheet"')
   })
 })

@@ -124,33 +124,3 @@ var first=r[h]?h:home;(p[first]||[]).forEach(function(i){add(i,1)});
 [first,home].forEach(function(k){(r[k]||[]).forEach(function(i){add(i,0)})})
 })(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)})`
 }
-
-/**
- * The entry's own stylesheet is small; as a separate file it held the first paint back by a round trip.
- * Inlined into the HTML when it is under `maxBytes` and points at no other file.
- */
-export function inlineEntryCss(maxBytes = 4096): Plugin {
-  return {
-    name: 'inline-entry-css',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return html
-        return html.replace(
-          /<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g,
-          (tag, file: string) => {
-            const asset = bundle[file]
-            if (asset?.type !== 'asset') return tag
-            const css = String(asset.source)
-            if (css.length > maxBytes || /url\(|@import/.test(css)) return tag
-            delete bundle[file]
-            return `<style>${css}</style>`
-          },
-        )
-      },
-    },
-  }
-}

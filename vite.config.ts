@@ -14,7 +14,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { inlineEntryCss, routePreload, vantIconFontFile } from './vite-plugins'
+import { routePreload, vantIconFontFile } from './vite-plugins'
 import { picturePaths, serviceHostOf } from './src/pictures'
 
 // Writes .br and .gz beside each text asset so the service can send them pre-compressed to slow phones.
@@ -86,7 +86,6 @@ export default defineConfig(({ mode }) => {
         // the mine tab's banner is its largest picture
         pictures: { 'pages/tabbar/mine/index': [pictures.mineBackground] },
       }),
-      inlineEntryCss(),
       pdfjsData(),
       precompress(),
     ],
