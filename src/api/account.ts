@@ -19,7 +19,7 @@ export const checkExists = (query: { phoneNumber: string }) =>
 export const updateById = (form: { identityId: number | string; userId?: number | string }) =>
   request<Envelope>('/app/sys/user/updateById', 'post', form)
 export const getIdentityInfo = () =>
-  request<Envelope<{ identityId?: number | string; identityName?: string; [k: string]: unknown } | null>>(
+  request<Envelope<{ identityId?: number | string; name?: string; [k: string]: unknown } | null>>(
     '/app/sys/user/getIdentityInfo',
     'get',
   )
