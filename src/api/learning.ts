@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request, type RequestOptions } from '@/utils/request'
 import type { Envelope, PagedEnvelope, Query, Record_ } from './types'
 
 type Id = number | string
@@ -15,10 +15,10 @@ export const startStudy = (report: {
 }) => request<Envelope<{ studyTime: number }>>('/app/video/startStudy', 'post', report)
 export const favoriteQuantity = (id: Id) => request<Envelope>('/app/video/favoriteQuantity/' + id, 'get')
 export const viewQuantity = (id: Id) => request<Envelope>('/app/video/viewQuantity/' + id, 'get')
-export const listMyStudyVideoByStatus = (query: Page & { status: Id }) =>
-  request<PagedEnvelope<Record_>>('/app/video/getMyStudyVideoByStatus', 'get', query)
-export const listMyFavoriteVideo = (query: Page) =>
-  request<PagedEnvelope<Record_>>('/app/video/myFavoriteVideo', 'get', query)
+export const listMyStudyVideoByStatus = (query: Page & { status: Id }, options?: RequestOptions) =>
+  request<PagedEnvelope<Record_>>('/app/video/getMyStudyVideoByStatus', 'get', query, options)
+export const listMyFavoriteVideo = (query: Page & Query, options?: RequestOptions) =>
+  request<PagedEnvelope<Record_>>('/app/video/myFavoriteVideo', 'get', query, options)
 export const listExerciseQuestion = (videoId: Id) =>
   request<Envelope<Record_[]>>('/app/exercise/question/' + videoId, 'get')
 export const saveExercise = (
@@ -33,8 +33,8 @@ export const submitExamTheAnswer = (paper: Record_) =>
   request<Envelope<Record_>>('/app/endExam', 'post', paper)
 export const getTestResult = (examId: Id) =>
   request<Envelope<Record_>>('/app/myStudy/getTestResult/' + examId, 'get')
-export const getExamRecord = (query: Page & { status?: Id }) =>
-  request<PagedEnvelope<Record_>>('/app/myStudy/getExamRecord', 'get', query)
+export const getExamRecord = (query: Page & { status?: Id }, options?: RequestOptions) =>
+  request<PagedEnvelope<Record_>>('/app/myStudy/getExamRecord', 'get', query, options)
 export const getAnnualTotalScore = () => request<Envelope<unknown>>('/app/myStudy/getAnnualTotalScore', 'get')
-export const historicalAnnualTotalScore = () =>
-  request<Envelope<Record_[]>>('/app/myStudy/historicalAnnualTotalScore', 'get')
+export const historicalAnnualTotalScore = (options?: RequestOptions) =>
+  request<Envelope<Record_[]>>('/app/myStudy/historicalAnnualTotalScore', 'get', {}, options)
