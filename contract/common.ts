@@ -57,8 +57,8 @@ export function text(title: string, o: FieldOptions & { max?: number; min?: numb
 }
 
 /** One of a fixed set of short texts, such as the "0"/"1" flags. */
-export function choice<const V extends string[]>(title: string, values: V, o: FieldOptions = {}) {
-  return Type.Enum(values, { title, ...annotations(o) })
+export function choice<const V extends readonly string[]>(title: string, values: V, o: FieldOptions = {}) {
+  return Type.Enum<[...V]>([...values], { title, ...annotations(o) })
 }
 
 /** A non-negative amount in yuan with at most two decimals; a text of such an amount is read as one. */

@@ -16,8 +16,8 @@ export const insuredByStaff = operation({
     retirementTime: Type.Optional(text('退休时间', { max: 10 })),
     paymentType: Type.Optional(dictField('缴费类型')),
     insuredLevel: Type.Optional(dictField('参保档次')),
-    /** back payment: the years, within the policy's most */
-    paymentYear: Type.Optional(Type.Integer({ title: '补交年限' })),
+    /** back payment: the whole years, within the policy's most; read only for a back payment */
+    paymentYear: Type.Optional(text('补交年限', { max: 20 })),
   }),
   answer: Data(
     Type.Union([

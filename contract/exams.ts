@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { Data, Nullable, Paged, id, int, operation, pageQuery } from './common'
+import { Data, Paged, id, int, operation, pageQuery } from './common'
 import { MAX_ANSWERS, QuestionOption } from './learning'
 
 /** An examination open for the learner; `testDuration` in minutes. */
@@ -71,8 +71,8 @@ export const submitExamTheAnswer = operation({
       testPaperAnswers: Type.Array(
         Type.Object({
           id: id('答题编号'),
-          /** the chosen letters joined by ",", "" unanswered */
-          answersSubmitted: Type.Optional(Nullable(Type.String())),
+          /** the chosen letters joined by ",", "" unanswered; checked against the question's options */
+          answersSubmitted: Type.Optional(Type.Unknown()),
         }),
         { title: '试卷答案', maxItems: MAX_ANSWERS },
       ),

@@ -9,12 +9,22 @@ export const fullName = (o: { empty?: 'keep' } = {}) =>
     ...o,
   })
 
-/** The pattern and the birth date are checked by the service beyond this. */
+// 18 characters: region, birth date (no calendar check), sequence, check character; no check digit computed
+export const ID_NUMBER_PATTERN =
+  /^[1-9]\d{5}(18|19|[23]\d)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
+
+/** An 18-character resident ID number. */
 export const idCard = (title = '身份证号', o: { empty?: 'keep' } = {}) =>
   text(title, {
     max: 18,
     min: 1,
-    msg: { required: `请输入${title}`, minLength: `请输入${title}`, maxLength: '请输入正确身份证号!' },
+    pattern: ID_NUMBER_PATTERN,
+    msg: {
+      required: `请输入${title}`,
+      minLength: `请输入${title}`,
+      maxLength: '请输入正确身份证号!',
+      pattern: '请输入正确身份证号!',
+    },
     ...o,
   })
 

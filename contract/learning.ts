@@ -171,7 +171,7 @@ export const PracticeAnswer = Type.Object({
   questionBankId: id('题目编号'),
   testKind: choice('答题类型', ['1']),
   /** the chosen letters joined by ",", "" unanswered; checked against the question's options */
-  answersSubmitted: Type.Optional(Nullable(Type.String())),
+  answersSubmitted: Type.Optional(Type.Unknown()),
 })
 
 export const saveExercise = operation({

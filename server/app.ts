@@ -7,7 +7,8 @@ import type { Database } from 'better-sqlite3'
 import type { Config } from './config'
 import type { AppContext } from './context'
 import { openDb } from './db'
-import { installErrorHandler, rewriteStarUrl } from './http'
+import { installErrorHandler, installSession, rewriteStarUrl } from './http'
+import { installValidation } from './validation'
 import registerSystem from './routes/system'
 import registerAccount from './routes/account'
 import registerPersons from './routes/persons'
@@ -58,6 +59,8 @@ export async function buildApp({ config, db: givenDb }: BuildOptions): Promise<F
   if (!givenDb) app.addHook('onClose', async () => db.close())
 
   installErrorHandler(app)
+  installValidation(app)
+  installSession(app)
   await app.register(formbody)
 
   await app.register(

@@ -253,6 +253,18 @@ describe('every answer fits its schema', () => {
     await call(exams.historicalAnnualTotalScore, { as: LEARNER })
   })
 
+  it('answers code 401 without a log-in exactly where the operation needs one', async () => {
+    for (const [op, name] of operations) {
+      const path = op.path.replace(/:(\w+)/g, '1')
+      const res = await t.app.inject({
+        method: op.method,
+        url: `/api${path}`,
+        payload: op.method === 'GET' ? undefined : {},
+      })
+      expect(res.json().code === 401, name).toBe(op.auth === true)
+    }
+  })
+
   it('leaves no operation uncalled', () => {
     const missing = [...operations].filter(([op]) => !called.has(op)).map(([, name]) => name)
     expect(missing).toEqual([])

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { SentCode } from '../auth/sms'
-import { PHONE_PATTERN } from '../http'
+import { PHONE_PATTERN } from '../../contract/account'
+import { makeLearner } from '../db/account'
 
 /** Codes sent while the test outbox is on, newest last per number. Kept in memory only. */
 export class SmsOutbox {
@@ -36,11 +37,7 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
       ) {
         return reply.status(400).send({ code: 500, msg: '参数不正确' })
       }
-      const { db } = app.appCtx
-      db.prepare(
-        `INSERT INTO users (phone_number, identity_id, is_learner, created_at) VALUES (?, ?, 1, ?)
-       ON CONFLICT(phone_number) DO UPDATE SET identity_id = excluded.identity_id, is_learner = 1`,
-      ).run(phoneNumber, role, Date.now())
+      makeLearner(app.appCtx.db, phoneNumber, role, Date.now())
       return { code: 200, msg: '操作成功' }
     },
   )
