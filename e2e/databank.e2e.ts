@@ -17,7 +17,8 @@ interface Card {
   reads: number
 }
 
-const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
+const tab = (page: Page, name: string) =>
+  topPage(page).getByRole('group', { name: '资料类别' }).getByRole('button', { name })
 const cards = (page: Page) => topPage(page).locator('.hub-card')
 
 async function shownCards(page: Page): Promise<Card[]> {
@@ -61,8 +62,10 @@ test.describe('databank tab', () => {
     const errors = watchErrors(page)
     const types = await categories(request)
     await openRoute(page, DATABANK)
-    await expect(topPage(page).getByRole('tab')).toHaveText(types.map((t) => t.dataName))
-    await expect(tab(page, types[0].dataName)).toHaveAttribute('aria-selected', 'true')
+    await expect(topPage(page).getByRole('group', { name: '资料类别' }).getByRole('button')).toHaveText(
+      types.map((t) => t.dataName),
+    )
+    await expect(tab(page, types[0].dataName)).toHaveAttribute('aria-pressed', 'true')
     await expect(cards(page)).toHaveCount(10)
     const policy = await categoryTitles(request, types[0].dataId)
     expect((await shownCards(page)).every((c) => policy.includes(c.title))).toBe(true)
@@ -75,7 +78,7 @@ test.describe('databank tab', () => {
     await expect(topPage(page).getByText('没有更多了')).toBeVisible()
 
     await tab(page, types[1].dataName).click()
-    await expect(tab(page, types[1].dataName)).toHaveAttribute('aria-selected', 'true')
+    await expect(tab(page, types[1].dataName)).toHaveAttribute('aria-pressed', 'true')
     const fraud = await categoryTitles(request, types[1].dataId)
     await expect.poll(async () => (await shownCards(page)).every((c) => fraud.includes(c.title))).toBe(true)
     await expect(cards(page)).toHaveCount(10)
@@ -142,14 +145,14 @@ test.describe('databank tab', () => {
 
     await page.locator('.title-bar__back:visible').click()
     await expectRoute(page, DATABANK)
-    await expect(tab(page, types[1].dataName)).toHaveAttribute('aria-selected', 'true')
+    await expect(tab(page, types[1].dataName)).toHaveAttribute('aria-pressed', 'true')
     await expect.poll(async () => (await shownCards(page)).every((c) => fraud.includes(c.title))).toBe(true)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('active'))).toBeNull()
 
     // another tab and back, no document opened: the first category again
     await page.getByText('我的').last().click()
     await page.getByText('资料库').last().click()
-    await expect(tab(page, types[0].dataName)).toHaveAttribute('aria-selected', 'true')
+    await expect(tab(page, types[0].dataName)).toHaveAttribute('aria-pressed', 'true')
   })
 
   test('a late next page of the previous category never reaches the new one', async ({ page, request }) => {
@@ -185,7 +188,7 @@ test.describe('document detail', () => {
     await openRoute(page, HOME)
     await page.getByText('资料库').last().click()
     await expectRoute(page, DATABANK)
-    await expect(tab(page, types[0].dataName)).toHaveAttribute('aria-selected', 'true')
+    await expect(tab(page, types[0].dataName)).toHaveAttribute('aria-pressed', 'true')
 
     // a policy document with a file (the seed's documents with files are among the newest)
     await topPage(page).getByRole('button', { name: '发布时间降序' }).click()
