@@ -2,7 +2,7 @@
 // sorts, search, paging, the remembered category, a late page of another category, and the road from
 // the home tab to a drawn PDF page.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, openRoute, topPage, watchErrors } from './helpers'
+import { expectAccessible, expectRoute, openRoute, topPage, watchErrors } from './helpers'
 import { expectFirstPageDrawn } from './pdf'
 
 const HOME = '/pages/tabbar/index/index'
@@ -70,6 +70,7 @@ test.describe('databank tab', () => {
     const policy = await categoryTitles(request, types[0].dataId)
     expect((await shownCards(page)).every((c) => policy.includes(c.title))).toBe(true)
     expectOrdered(await shownCards(page), 'asc', 'asc')
+    await expectAccessible(page)
     await page.screenshot({ path: `${SHOTS}/databank-e2e.png` })
 
     // paging: the rest of the category arrives at the end of the list
@@ -213,6 +214,7 @@ test.describe('document detail', () => {
     const shownReads = Number(await topPage(page).getByLabel('阅读量').textContent())
     expect(shownReads).toBeGreaterThan(target!.reads)
     await expect(topPage(page).locator('.rich-text p').first()).toBeVisible()
+    await expectAccessible(page)
     await page.screenshot({ path: `${SHOTS}/detail-e2e.png`, fullPage: true })
 
     await topPage(page).getByRole('button', { name: '已上传文件' }).click()

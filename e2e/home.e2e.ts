@@ -2,6 +2,7 @@
 // hotline and the daily examination reminder.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import {
+  expectAccessible,
   expectRoute,
   freshNumber,
   loginByApi,
@@ -73,6 +74,7 @@ test.describe('home tab', () => {
       links.filter((l) => l.status === true).map((l) => String(l.linkName)),
     )
     await expect(topPage(page).locator('.hub-card')).toHaveCount(4)
+    await expectAccessible(page)
     await page.screenshot({ path: '/work/team/shots/hub/home-e2e.png' })
     expect(errors).toEqual([])
   })
