@@ -82,7 +82,7 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
     str(b.videoTitle, '课程标题', { max: 200 })
     const studyTime = int(b.studyTime, '学习时长', { required: true, max: MAX_REPORT_MS })
     const dragBottom = oneOf(b.dragBottom, '是否已阅读到底部', ['0', '1']) === '1'
-    return ok({ studyTime: courses.recordStudy(db, user.userId, videoId, studyTime, dragBottom, new Date()) })
+    return ok({ studyTime: courses.reportStudy(db, user.userId, videoId, studyTime, dragBottom, new Date()) })
   })
 
   app.get('/app/video/favoriteQuantity/:id', async (req) => {

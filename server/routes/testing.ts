@@ -44,4 +44,31 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
       return { code: 200, msg: '操作成功' }
     },
   )
+
+  // Gives a learner study time already spent on a course, so a browser test reaches a course's required
+  // time in a few real ticks instead of minutes.
+  app.post<{ Body: { phoneNumber?: unknown; courseId?: unknown; studyTime?: unknown } }>(
+    '/__test/study-time',
+    async (req, reply) => {
+      const { phoneNumber, courseId, studyTime } = req.body ?? {}
+      if (
+        typeof phoneNumber !== 'string' ||
+        !PHONE_PATTERN.test(phoneNumber) ||
+        !Number.isInteger(courseId) ||
+        !Number.isInteger(studyTime) ||
+        (studyTime as number) < 0
+      ) {
+        return reply.status(400).send({ code: 500, msg: '参数不正确' })
+      }
+      const { db } = app.appCtx
+      const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phoneNumber) as
+        { id: number } | undefined
+      if (!user) return reply.status(404).send({ code: 500, msg: '用户不存在' })
+      db.prepare(
+        `INSERT INTO course_study (user_id, course_id, study_time, update_time) VALUES (?, ?, ?, datetime('now'))
+         ON CONFLICT (user_id, course_id) DO UPDATE SET study_time = excluded.study_time`,
+      ).run(user.id, courseId, studyTime)
+      return { code: 200, msg: '操作成功' }
+    },
+  )
 }

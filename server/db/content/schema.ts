@@ -154,4 +154,9 @@ export const contentMigrations: string[] = [
     PRIMARY KEY (user_id, year)
   );
   `,
+  `
+  -- when (ms) the learner last reported study of the course, and the instant up to which reports were credited
+  ALTER TABLE course_study ADD COLUMN last_report_at INTEGER;
+  ALTER TABLE course_study ADD COLUMN credited_until INTEGER;
+  `,
 ]
