@@ -1,0 +1,104 @@
+import { describe, it, expect, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getDicts } from '@/utils/dict'
+import YmSearchPanel from './YmSearchPanel.vue'
+import type { SearchQuery } from './searchQuery'
+
+vi.mock('@/utils/dict', () => ({ getDicts: vi.fn() }))
+const dicts = vi.mocked(getDicts)
+
+const kinds = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    dictLabel: `类型${i + 1}`,
+    dictValue: String(i + 1),
+    text: `类型${i + 1}`,
+    value: String(i + 1),
+  }))
+
+function answer(n: number) {
+  let resolve!: () => void
+  dicts.mockReturnValue(
+    new Promise((r) => (resolve = () => r({ code: 200, msg: '', rows: kinds(n), total: n }))) as never,
+  )
+  return () => resolve()
+}
+
+function mountPanel() {
+  const w = mount(YmSearchPanel, { props: { top: '0', statusBar: false } })
+  const emitted = () => (w.emitted('search') ?? []).map((e) => e[0] as SearchQuery)
+  return { w, emitted }
+}
+
+describe('YmSearchPanel', () => {
+  it('should emit the start query once the dictionary has arrived, and not before', async () => {
+    const arrive = answer(3)
+    const { emitted } = mountPanel()
+    await flushPromises()
+    expect(dicts).toHaveBeenCalledWith('resource_type')
+    expect(emitted()).toEqual([])
+    arrive()
+    await flushPromises()
+    expect(emitted()).toEqual([
+      { title: '', createTimeSort: 'desc', viewQuantitySort: 'desc', required: 0, resourceType: '1' },
+    ])
+  })
+
+  it('should turn "浏览量" to "asc" on the first tap and back to "desc" on the second', async () => {
+    answer(3)()
+    const { w, emitted } = mountPanel()
+    await flushPromises()
+    const sort = w.find('.ym-search-panel__sort')
+    await sort.trigger('click')
+    await sort.trigger('click')
+    expect(emitted().map((q) => q.viewQuantitySort)).toEqual(['desc', 'asc', 'desc'])
+    expect(sort.attributes('data-dir')).toBe('desc')
+  })
+
+  it.each([
+    [4, false],
+    [5, true],
+  ])('with %i kinds shows the all-kinds arrow: %s', async (n, arrow) => {
+    answer(n)()
+    const { w } = mountPanel()
+    await flushPromises()
+    expect(w.findAll('[role="tab"]')).toHaveLength(n)
+    expect(w.find('.ym-search-panel__more').exists()).toBe(arrow)
+  })
+
+  it('should select a kind chosen in the popup, close the popup and emit it with the filters', async () => {
+    answer(6)()
+    const { w, emitted } = mountPanel()
+    await flushPromises()
+    await w.findAll('.ym-search-panel__filter')[2].trigger('click')
+    await w.find('.ym-search-panel__more').trigger('click')
+    const cells = w.findAll('.ym-search-panel__cell')
+    expect(cells).toHaveLength(6)
+    await cells[4].trigger('click')
+    expect(w.find('.ym-search-panel__popup').exists()).toBe(false)
+    expect(w.find('[aria-selected="true"]').text()).toBe('类型5')
+    expect(emitted().at(-1)).toMatchObject({ required: 2, resourceType: '5' })
+  })
+
+  it('should empty the title and close the search on cancel, and emit each time', async () => {
+    answer(2)()
+    const { w, emitted } = mountPanel()
+    await flushPromises()
+    await w.find('.ym-search-panel__magnifier').trigger('click')
+    const input = w.find('input')
+    await input.setValue('门诊')
+    await input.trigger('keypress', { keyCode: 13 })
+    expect(emitted().at(-1)?.title).toBe('门诊')
+    await w.find('.van-search__action').trigger('click')
+    expect(emitted().at(-1)?.title).toBe('')
+    expect(w.find('input').exists()).toBe(false)
+    expect(w.find('.ym-search-panel__tools').exists()).toBe(true)
+  })
+
+  it('should never emit by itself when the dictionary fails', async () => {
+    dicts.mockRejectedValue(new Error('offline'))
+    const { w, emitted } = mountPanel()
+    await flushPromises()
+    expect(w.findAll('[role="tab"]')).toHaveLength(0)
+    expect(emitted()).toEqual([])
+  })
+})
