@@ -1,6 +1,14 @@
 import { fileURLToPath, URL } from 'node:url'
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import {
+  cpSync,
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
+import { join, normalize } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -32,9 +40,37 @@ function precompress(): Plugin {
   }
 }
 
+// PDF.js reads its character maps, standard fonts, image decoders and colour profiles from beside the
+// viewer page.
+const PDF_WEB = 'static/pdf/web/'
+const PDF_DATA = ['cmaps', 'standard_fonts', 'wasm', 'iccs']
+function pdfjsData(): Plugin {
+  const from = fileURLToPath(new URL('./node_modules/pdfjs-dist/', import.meta.url))
+  let outDir = 'dist'
+  return {
+    name: 'pdfjs-data',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0]
+        const dir = PDF_DATA.find((d) => path.startsWith(`/${PDF_WEB}${d}/`))
+        if (!dir) return next()
+        const file = normalize(join(from, path.slice(PDF_WEB.length + 1)))
+        if (!file.startsWith(join(from, dir)) || !existsSync(file)) return next()
+        createReadStream(file).pipe(res)
+      })
+    },
+    writeBundle() {
+      for (const d of PDF_DATA) cpSync(join(from, d), join(outDir, PDF_WEB, d), { recursive: true })
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), pdfjsData(), precompress()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -44,6 +80,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    rollupOptions: {
+      // the PDF viewer is a page of its own: PDF.js never reaches the app's chunks
+      input: { main: 'index.html', viewer: PDF_WEB + 'viewer.html' },
+    },
   },
   server: {
     proxy: {

@@ -17,6 +17,8 @@ describe('static serving', () => {
       path.join(dist, 'static', 'pdf', 'web', 'viewer.html'),
       '<!doctype html><title>viewer</title>',
     )
+    fs.mkdirSync(path.join(dist, 'static', 'pdf', 'web', 'cmaps'))
+    fs.writeFileSync(path.join(dist, 'static', 'pdf', 'web', 'cmaps', 'UniGB-UCS2-H.bcmap'), 'cmap')
     fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
     fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
     fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js.gz'), gzipSync('console.log(1)'))
@@ -55,6 +57,11 @@ describe('static serving', () => {
     const res = await t.app.inject({ url: '/profile/pdf/web/viewer.html?file=%2Fprofile%2Fpdf%2Fguide.pdf' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('viewer')
+    // PDF.js finds its data beside the page it runs in
+    const cmap = await t.app.inject({ url: '/profile/pdf/web/cmaps/UniGB-UCS2-H.bcmap' })
+    expect([cmap.statusCode, cmap.body]).toEqual([200, 'cmap'])
+    // the upload files beside it are still served
+    expect((await t.app.inject({ url: '/profile/pdf/guide.pdf' })).statusCode).toBe(200)
   })
 
   it('answers unknown service paths with the envelope and never serves files outside the roots', async () => {

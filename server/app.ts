@@ -7,7 +7,8 @@ import type { Database } from 'better-sqlite3'
 import type { Config } from './config'
 import type { AppContext } from './context'
 import { openDb } from './db'
-import { installErrorHandler, rewriteStarUrl } from './http'
+import { installErrorHandler, installSession, rewriteStarUrl } from './http'
+import { installValidation } from './validation'
 import registerSystem from './routes/system'
 import registerAccount from './routes/account'
 import registerPersons from './routes/persons'
@@ -58,6 +59,8 @@ export async function buildApp({ config, db: givenDb }: BuildOptions): Promise<F
   if (!givenDb) app.addHook('onClose', async () => db.close())
 
   installErrorHandler(app)
+  installValidation(app)
+  installSession(app)
   await app.register(formbody)
 
   await app.register(
@@ -99,10 +102,16 @@ function registerStatic(app: FastifyInstance, config: Config): void {
   if (fs.existsSync(profileDir)) {
     app.register(fastifyStatic, { root: profileDir, prefix: '/profile/', decorateReply: !hasDist })
   }
-  // the service host's PDF viewer page is the app's own viewer when the build has it
-  const viewer = path.join(config.distDir, 'static', 'pdf', 'web', 'viewer.html')
-  app.get('/profile/pdf/web/viewer.html', async (_req, reply) => {
-    if (!fs.existsSync(viewer)) return reply.callNotFound()
-    return reply.type('text/html; charset=utf-8').send(fs.createReadStream(viewer))
-  })
+  // the service host's PDF viewer page is the app's own viewer, with the PDF.js data beside it
+  const viewerDir = path.join(config.distDir, 'static', 'pdf', 'web')
+  if (fs.existsSync(path.join(viewerDir, 'viewer.html'))) {
+    app.register(fastifyStatic, {
+      root: viewerDir,
+      prefix: '/profile/pdf/web/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache'),
+    })
+  }
 }

@@ -22,6 +22,7 @@ describe('loadConfig', () => {
       DB_PATH: '/tmp/x.sqlite',
       SMS_TEST_OUTBOX: '1',
       TOKEN_TTL_HOURS: '2',
+      PUBLIC_URL: 'https://yb.example.org/',
     })
     expect(c).toMatchObject({
       host: '0.0.0.0',
@@ -29,6 +30,7 @@ describe('loadConfig', () => {
       dbPath: '/tmp/x.sqlite',
       smsTestOutbox: true,
       tokenTtlMs: 7200_000,
+      publicUrl: 'https://yb.example.org',
     })
   })
 
@@ -39,6 +41,9 @@ describe('loadConfig', () => {
     [{ TOKEN_TTL_HOURS: '0' }, /TOKEN_TTL_HOURS/],
     [{ SMS_TEST_OUTBOX: 'yes' }, /SMS_TEST_OUTBOX/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ PUBLIC_URL: 'javascript:alert(1)' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'yb.example.org' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'https://yb.example.org/?a=1' }, /PUBLIC_URL/],
   ])('stops on a bad setting %j', (env, msg) => {
     expect(() => loadConfig(env)).toThrow(msg)
   })

@@ -11,6 +11,8 @@ export interface Config {
   smsTestOutbox: boolean
   tokenTtlMs: number
   logLevel: string
+  /** Where phones reach this service, e.g. "https://yb.example.org"; empty: the address it listens on. */
+  publicUrl: string
 }
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url))
@@ -37,6 +39,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const outbox = env.SMS_TEST_OUTBOX ?? ''
   if (!['', '0', '1'].includes(outbox))
     throw new Error(`SMS_TEST_OUTBOX must be "1" (on) or "0" (off), got "${outbox}"`)
+  const publicUrl = (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, '')
+  if (publicUrl && !isWebOrigin(publicUrl))
+    throw new Error(`PUBLIC_URL must be an http or https address without query, got "${env.PUBLIC_URL}"`)
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -46,5 +51,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsTestOutbox: outbox === '1',
     tokenTtlMs: Math.round(ttlHours * 3600_000),
     logLevel,
+    publicUrl,
+  }
+}
+
+function isWebOrigin(raw: string): boolean {
+  try {
+    const u = new URL(raw)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && !u.search && !u.hash && !u.username
+  } catch {
+    return false
   }
 }

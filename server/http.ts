@@ -6,6 +6,14 @@ declare module 'fastify' {
   interface FastifyInstance {
     appCtx: AppContext
   }
+  interface FastifyContextConfig {
+    /** the route acts for the logged-in user */
+    auth?: boolean
+  }
+  interface FastifyRequest {
+    /** set on routes that need a log-in */
+    user: SessionUser | null
+  }
 }
 
 /** A failure the app shows to the user: answered as the envelope {code, msg} with HTTP status 200. */
@@ -74,149 +82,24 @@ export function optionalUser(req: FastifyRequest): SessionUser | null {
   return user
 }
 
-export function requireUser(req: FastifyRequest): SessionUser {
-  const user = optionalUser(req)
-  if (!user) fail('请先登录', 401)
-  return user
-}
-
 /** The bearer token of the request, if any (for log-out). */
 export function bearerToken(req: FastifyRequest): string | null {
   const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '')
   return m ? m[1] : null
 }
 
-// ---- validation ----
-// Every helper treats undefined, null and '' as "not given"; a required field that is not given fails.
-
-interface StrOpts {
-  required?: boolean
-  max?: number
-  min?: number
-  pattern?: RegExp
-  /** message when the pattern does not match */
-  message?: string
-}
-
-function absent(v: unknown): boolean {
-  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
-}
-
-export function str(v: unknown, name: string, opts: StrOpts & { required: true }): string
-export function str(v: unknown, name: string, opts?: StrOpts): string | undefined
-export function str(v: unknown, name: string, opts: StrOpts = {}): string | undefined {
-  if (absent(v)) {
-    if (opts.required) fail(`${name}不能为空`)
-    return undefined
-  }
-  if (typeof v !== 'string' && typeof v !== 'number') fail(`${name}格式不正确`)
-  const s = String(v).trim()
-  const max = opts.max ?? 200
-  if ([...s].length > max) fail(`${name}长度不能超过${max}个字符`)
-  if (opts.min !== undefined && [...s].length < opts.min) fail(`${name}长度不能少于${opts.min}个字符`)
-  if (opts.pattern && !opts.pattern.test(s)) fail(opts.message ?? `${name}格式不正确`)
-  return s
-}
-
-interface IntOpts {
-  required?: boolean
-  min?: number
-  max?: number
-}
-
-export function int(v: unknown, name: string, opts: IntOpts & { required: true }): number
-export function int(v: unknown, name: string, opts?: IntOpts): number | undefined
-export function int(v: unknown, name: string, opts: IntOpts = {}): number | undefined {
-  if (absent(v)) {
-    if (opts.required) fail(`${name}不能为空`)
-    return undefined
-  }
-  let n: number
-  if (typeof v === 'number') n = v
-  else if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) n = Number(v.trim())
-  else fail(`${name}必须是整数`)
-  if (!Number.isSafeInteger(n)) fail(`${name}必须是整数`)
-  const min = opts.min ?? 0
-  const max = opts.max ?? Number.MAX_SAFE_INTEGER
-  if (n < min || n > max) fail(`${name}必须在${min}到${max}之间`)
-  return n
-}
-
-export const MONEY_MAX = 999_999_999
-
-interface MoneyOpts {
-  required?: boolean
-  max?: number
-}
-
-/** A non-negative amount in yuan with at most two decimals. */
-export function money(v: unknown, name: string, opts: MoneyOpts & { required: true }): number
-export function money(v: unknown, name: string, opts?: MoneyOpts): number | undefined
-export function money(v: unknown, name: string, opts: MoneyOpts = {}): number | undefined {
-  if (absent(v)) {
-    if (opts.required) fail(`${name}不能为空`)
-    return undefined
-  }
-  const max = opts.max ?? MONEY_MAX
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  if (!/^\d{1,12}(\.\d{1,2})?$/.test(s)) fail(`${name}必须是不小于0的金额（最多两位小数）`)
-  const n = Number(s)
-  if (n > max) fail(`${name}不能超过${max}元`)
-  return n
-}
-
-export function oneOf(v: unknown, name: string, values: readonly string[], opts: { required: true }): string
-export function oneOf(
-  v: unknown,
-  name: string,
-  values: readonly string[],
-  opts?: { required?: boolean },
-): string | undefined
-export function oneOf(
-  v: unknown,
-  name: string,
-  values: readonly string[],
-  opts: { required?: boolean } = {},
-): string | undefined {
-  if (absent(v)) {
-    if (opts.required) fail(`请选择${name}`)
-    return undefined
-  }
-  if (typeof v !== 'string' && typeof v !== 'number') fail(`${name}格式不正确`)
-  const s = String(v).trim()
-  if (!values.includes(s)) fail(`${name}的取值不正确`)
-  return s
-}
-
-// 18 characters: region, birth date (no calendar check), sequence, check character; no check digit computed
-export const ID_NUMBER_PATTERN =
-  /^[1-9]\d{5}(18|19|[23]\d)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
-
-export function idNumber(v: unknown, name = '身份证号'): string {
-  if (absent(v)) fail(`请输入${name}`)
-  if (typeof v !== 'string' || !ID_NUMBER_PATTERN.test(v.trim())) fail('请输入正确身份证号!')
-  return v.trim()
-}
-
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
-
-export function phoneNumber(v: unknown): string {
-  if (absent(v)) fail('请输入您的手机号')
-  return str(v, '手机号', { required: true, max: 11, pattern: PHONE_PATTERN, message: '请输入正确的手机号' })
-}
-
-/** A JSON body or query that must be a plain record. */
-export function record(v: unknown, name = '请求参数'): Record<string, unknown> {
-  if (v === undefined || v === null) return {}
-  if (typeof v !== 'object' || Array.isArray(v)) fail(`${name}格式不正确`)
-  return v as Record<string, unknown>
-}
-
-export function pageArgs(query: unknown): { pageNum: number; pageSize: number; offset: number } {
-  const q = record(query)
-  const pageNum = int(q.pageNum, '页码', { min: 1, max: 1_000_000 }) ?? 1
-  const pageSize = int(q.pageSize, '每页条数', { min: 1, max: 1000 }) ?? 10
-  return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
+/**
+ * The log-in requirement, for every route whose options say `config: { auth: true }`: without a valid token
+ * the request is answered code 401 before its body is read; with one, `req.user` is the session's user.
+ */
+export function installSession(app: FastifyInstance): void {
+  app.decorateRequest('user', null)
+  app.addHook('onRequest', async (req) => {
+    if (!req.routeOptions.config.auth) return
+    const user = optionalUser(req)
+    if (!user) fail('请先登录', 401)
+    req.user = user
+  })
 }
 
 // ---- the one error handler ----

@@ -9,9 +9,20 @@ import { useStore } from './store'
 import { loadLaunchDictionaries } from './launch'
 import { getDicts, dictText } from './utils/dict'
 import { loadCityDistrict } from './utils/cityDistrict'
+import { notifyNetworkUnavailable } from './platform/networkNotice'
+import { logError } from './platform/log'
+import { preloadUi } from './platform/ui'
 
 const history = createHistoryBinding()
-const navigator = createNavigator({ pages: pageDefs(), tabs: tabRoutes, history })
+const navigator = createNavigator({
+  pages: pageDefs(),
+  tabs: tabRoutes,
+  history,
+  onPageLoadError: (path, e) => {
+    logError(`页面加载失败 ${path}`, e)
+    notifyNetworkUnavailable()
+  },
+})
 installNavigator(navigator)
 
 const app = createApp(App, { navigator })
@@ -32,3 +43,5 @@ app.mount('#app')
 history.attach(navigator)
 void navigator.start(initialUrl())
 void loadLaunchDictionaries(store)
+// toasts and modals must work when the network is gone later
+setTimeout(preloadUi, 1500)

@@ -1,31 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
+import * as op from '../../contract/account'
 import { issueCode, verifyCode } from '../auth/sms'
 import { issueToken, revokeToken } from '../auth/tokens'
-import {
-  bearerToken,
-  fail,
-  int,
-  ok,
-  optionalUser,
-  phoneNumber,
-  record,
-  requireUser,
-  star,
-  str,
-} from '../http'
+import * as users from '../db/account'
+import { bearerToken, fail, ok, optionalUser } from '../http'
+import { route } from '../route'
 
-interface IdentityRow {
-  id: number
-  parentId: number | null
-  name: string
-}
-
-export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx
-
-  app.post('/app/sendSmsCode', async (req) => {
-    const phone = phoneNumber(record(req.body).phoneNumber)
+export default function register(app: FastifyInstance, { db, config }: AppContext): void {
+  route(app, op.sendSmsCode, ({ body, req }) => {
+    const phone = body.phoneNumber
     const sent = issueCode(db, phone, Date.now())
     // the service log stands in for the SMS gateway
     req.log.info({ phoneNumber: phone }, `SMS code for ${phone}: ${sent.code} (valid 5 minutes)`)
@@ -33,20 +17,11 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return { code: 200, msg: '验证码发送成功' }
   })
 
-  app.post(star('/app/*/login'), async (req) => {
-    const body = record(req.body)
-    const phone = phoneNumber(body.phoneNumber)
-    const code = str(body.verifyCode, '验证码', { max: 6 })
-    if (!code) fail('请输入验证码')
-    if (!/^\d{6}$/.test(code)) fail('验证码为6位数字')
+  route(app, op.login, ({ body }) => {
+    const phone = body.phoneNumber
     const now = Date.now()
-    verifyCode(db, phone, code, now)
-    db.prepare(
-      'INSERT INTO users (phone_number, is_learner, created_at) VALUES (?, 0, ?) ON CONFLICT DO NOTHING',
-    ).run(phone, now)
-    const user = db
-      .prepare('SELECT id AS userId, identity_id AS identityId FROM users WHERE phone_number = ?')
-      .get(phone) as { userId: number; identityId: number | null }
+    verifyCode(db, phone, body.verifyCode, now)
+    const user = users.ensureUser(db, phone, now)
     const token = issueToken(db, user.userId, now, config.tokenTtlMs)
     return {
       code: 200,
@@ -55,23 +30,18 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     }
   })
 
-  app.get('/app/checkLogin', async (req) => {
-    requireUser(req)
-    return ok(true)
-  })
+  route(app, op.checkLogin, () => ok(true))
 
   // answers success also for a token that is already void, so the app can always leave
-  app.post('/logout', async (req) => {
+  route(app, op.logout, ({ req }) => {
     const token = bearerToken(req)
     if (token && optionalUser(req)) revokeToken(db, token)
     return { code: 200, msg: '退出成功' }
   })
 
   // public: the log-in page loads it before anyone is logged in
-  app.get('/app/identity/tree', async () => {
-    const rows = db
-      .prepare('SELECT id, parent_id AS parentId, name FROM identities ORDER BY sort, id')
-      .all() as IdentityRow[]
+  route(app, op.getIdentityTree, () => {
+    const rows = users.identities(db)
     const tops = rows.filter((r) => r.parentId === null)
     return ok(
       tops.map((t) => {
@@ -86,39 +56,22 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // only the caller's own number, so nobody can probe who is a learner
-  app.get('/app/video/checkExists', async (req) => {
-    const user = requireUser(req)
-    const asked = phoneNumber(record(req.query).phoneNumber)
-    if (asked !== user.phoneNumber) fail('只能查询本人的手机号', 403)
-    const row = db.prepare('SELECT is_learner AS isLearner FROM users WHERE id = ?').get(user.userId) as
-      { isLearner: number } | undefined
-    return ok(row?.isLearner === 1)
+  route(app, op.checkExists, ({ query, user }) => {
+    if (query.phoneNumber !== user.phoneNumber) fail('只能查询本人的手机号', 403)
+    return ok(users.isLearner(db, user.userId))
   })
 
-  app.post('/app/sys/user/updateById', async (req) => {
-    const user = requireUser(req)
-    const body = record(req.body)
-    const userId = int(body.userId, '用户ID', { min: 1 })
-    if (userId !== undefined && userId !== user.userId) fail('只能修改本人的身份类型', 403)
-    const identityId = int(body.identityId, '身份类型', { min: 1, required: true })
-    const role = db.prepare('SELECT id FROM identities WHERE id = ?').get(identityId)
-    if (!role) fail('身份类型不存在')
-    const hasChilds = db.prepare('SELECT 1 FROM identities WHERE parent_id = ? LIMIT 1').get(identityId)
-    if (hasChilds) fail('请选择具体的身份类型')
-    db.prepare('UPDATE users SET identity_id = ? WHERE id = ?').run(identityId, user.userId)
+  route(app, op.updateById, ({ body, user }) => {
+    if (body.userId !== undefined && body.userId !== user.userId) fail('只能修改本人的身份类型', 403)
+    const kind = users.identityKind(db, body.identityId)
+    if (kind === 'missing') fail('身份类型不存在')
+    if (kind === 'group') fail('请选择具体的身份类型')
+    users.setIdentity(db, user.userId, body.identityId)
     return { code: 200, msg: '修改成功' }
   })
 
-  app.get('/app/sys/user/getIdentityInfo', async (req) => {
-    const user = requireUser(req)
-    const row = db
-      .prepare(
-        `SELECT i.id AS identityId, i.name AS name, p.id AS parentId, p.name AS parentName
-         FROM users u JOIN identities i ON i.id = u.identity_id LEFT JOIN identities p ON p.id = i.parent_id
-         WHERE u.id = ?`,
-      )
-      .get(user.userId) as
-      { identityId: number; name: string; parentId: number | null; parentName: string | null } | undefined
+  route(app, op.getIdentityInfo, ({ user }) => {
+    const row = users.identityOf(db, user.userId)
     return ok(row ? { ...row, identityName: row.name } : null)
   })
 }

@@ -31,6 +31,9 @@ describe('home and databank without a log-in', () => {
     expect(links.some((l: { status: boolean }) => l.status === true)).toBe(true)
     for (const l of links)
       expect(l).toEqual(expect.objectContaining({ linkName: expect.any(String), icon: expect.any(String) }))
+    // full web addresses below the listen address when no public address is set
+    for (const l of links)
+      expect(l.linkAddress).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/profile\/link\/.+\.html$/)
 
     const types = (await get('/app/*/data/type/list')).data.map((d: { dataId: number }) => d.dataId)
     expect(types.slice(0, 2)).toEqual([1, 2])
@@ -41,16 +44,37 @@ describe('home and databank without a log-in', () => {
   })
 })
 
+describe('convenience links', () => {
+  it('are built from the public address setting', async () => {
+    const other = await makeApp({ publicUrl: 'https://yb.example.org' })
+    try {
+      const links = (await other.app.inject({ url: '/api/app/*/convenience/link/list' })).json().data
+      expect(links.length).toBeGreaterThan(0)
+      for (const l of links) expect(l.linkAddress).toMatch(/^https:\/\/yb\.example\.org\/profile\/link\//)
+    } finally {
+      await other.close()
+    }
+  })
+})
+
 describe('getHubList', () => {
+  it('fills more than one databank page in every category', async () => {
+    const types = (await get('/app/*/data/type/list')).data as { dataId: number }[]
+    for (const { dataId } of types) {
+      const first = await hubList(`pageNum=1&pageSize=10&dataId=${dataId}`)
+      expect([dataId, first.rows.length, first.total > 10]).toEqual([dataId, 10, true])
+    }
+  })
+
   it('pages through a category without overlap', async () => {
     const all = await hubList('pageNum=1&pageSize=100&dataId=2')
     expect(all.total).toBe(all.rows.length)
     expect(all.rows.every((r) => r.dataId === 2 && r.status === true)).toBe(true)
-    const pages = [
-      await hubList('pageNum=1&pageSize=2&dataId=2'),
-      await hubList('pageNum=2&pageSize=2&dataId=2'),
-      await hubList('pageNum=3&pageSize=2&dataId=2'),
-    ]
+    // more than one databank page of 10, and pages of 3 cover it without overlap
+    expect(all.total).toBeGreaterThan(10)
+    const pages = []
+    for (let n = 1; n <= Math.ceil(all.total / 3); n++)
+      pages.push(await hubList(`pageNum=${n}&pageSize=3&dataId=2`))
     expect(pages.every((p) => p.total === all.total)).toBe(true)
     expect(pages.flatMap((p) => p.rows.map((r) => r.hubId))).toEqual(all.rows.map((r) => r.hubId))
   })

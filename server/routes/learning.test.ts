@@ -377,21 +377,80 @@ describe('examinations', () => {
     expect(res).toMatchObject({ code: 500, msg: '试卷不存在' })
   })
 
-  it.each([
-    [5, 5],
-    [500, 'the limit'],
-  ])('takes %i minutes of a paper as %s', async (minutes, expected) => {
-    const exam = (await get('/app/isNeedExam', B)).data[0] as { id: number; testDuration: number }
-    const paper = (await get(`/app/startExam/${exam.id}`, B)).data as Paper
-    const started = new Date(Date.now() - minutes * 60_000 + 1000)
+  /** Moves a paper's start back, as if it had been generated `ms` ago. */
+  function startedAgo(paperId: number, ms: number): void {
+    const started = new Date(Date.now() - ms)
     const pad = (n: number) => String(n).padStart(2, '0')
     const text = `${started.getFullYear()}-${pad(started.getMonth() + 1)}-${pad(started.getDate())} ${pad(started.getHours())}:${pad(started.getMinutes())}:${pad(started.getSeconds())}`
-    t.db.prepare('UPDATE exam_paper SET create_time = ? WHERE id = ?').run(text, paper.id)
-    const res = await post('/app/endExam', B, paper)
-    expect(res.data.consumeTime).toBe(expected === 'the limit' ? exam.testDuration : expected)
-    expect((await get(`/app/myStudy/getTestResult/${paper.id}`, B)).data.consumeTime).toBe(
+    t.db.prepare('UPDATE exam_paper SET create_time = ? WHERE id = ?').run(text, paperId)
+  }
+  const MIN = 60_000
+  let learnerSeq = 10
+  /** A learner of its own, with every open examination still pending. */
+  async function newLearner(): Promise<string> {
+    const phone = `157123400${learnerSeq++}`
+    tokens[phone] = await loginAs(t.app, phone)
+    t.db.prepare('UPDATE users SET is_learner = 1 WHERE phone_number = ?').run(phone)
+    return phone
+  }
+
+  it.each([
+    ['5 minutes', () => 5 * MIN - 1000, () => 5],
+    ['half a minute past the limit', (limit: number) => limit * MIN + 30_000, (limit: number) => limit],
+    [
+      'just inside the minute of grace',
+      (limit: number) => (limit + 1) * MIN - 3000,
+      (limit: number) => limit,
+    ],
+  ])('takes a paper handed in after %s, counting at most the limit', async (_case, ago, expected) => {
+    const who = await newLearner()
+    const exam = (await get('/app/isNeedExam', who)).data[0] as { id: number; testDuration: number }
+    const paper = (await get(`/app/startExam/${exam.id}`, who)).data as Paper
+    startedAgo(paper.id, ago(exam.testDuration))
+    const res = await post('/app/endExam', who, paper)
+    expect(res.data.consumeTime).toBe(expected(exam.testDuration))
+    expect((await get(`/app/myStudy/getTestResult/${paper.id}`, who)).data.consumeTime).toBe(
       `${res.data.consumeTime}分钟`,
     )
+  })
+
+  it.each([
+    ['past its limit and the minute of grace', (limit: number) => (limit + 1) * MIN + 2000],
+    ['hours late', () => 500 * MIN],
+  ])('refuses a paper handed in %s, and it stays open for nothing', async (_case, ago) => {
+    const phone = await newLearner()
+    const exam = (await get('/app/isNeedExam', phone)).data[0] as { id: number; testDuration: number }
+    const paper = (await get(`/app/startExam/${exam.id}`, phone)).data as Paper
+    startedAgo(paper.id, ago(exam.testDuration))
+    expect(await post('/app/endExam', phone, paper)).toEqual({
+      code: 500,
+      msg: '已超过考试规定时间，不能提交试卷',
+    })
+    // nothing was recorded: the examination is still pending and no record exists
+    expect((await get('/app/isNeedExam', phone)).data.map((e: { id: number }) => e.id)).toContain(exam.id)
+    expect((await get('/app/myStudy/getExamRecord?pageNum=1&pageSize=10', phone)).total).toBe(0)
+  })
+
+  it('refuses an answer entry that is not on the paper, and a repeated one, scoring nothing', async () => {
+    const phone = await newLearner()
+    const exam = (await get('/app/isNeedExam', phone)).data[0] as { id: number }
+    const other = (await get(`/app/startExam/${exam.id}`, A)).data as Paper | undefined
+    const paper = (await get(`/app/startExam/${exam.id}`, phone)).data as Paper
+    const foreignEntry = { id: 999_999, answersSubmitted: 'A' }
+    const cases: [unknown[], string][] = [
+      [[...paper.testPaperAnswers, foreignEntry], '答题记录不属于该试卷'],
+      [[paper.testPaperAnswers[0], paper.testPaperAnswers[0]], '同一道题不能重复提交'],
+    ]
+    // an entry of another paper (here another learner's) is not on this one either
+    if (other?.testPaperAnswers) cases.push([[other.testPaperAnswers[0]], '答题记录不属于该试卷'])
+    for (const [entries, msg] of cases) {
+      expect(await post('/app/endExam', phone, { ...paper, testPaperAnswers: entries })).toEqual({
+        code: 500,
+        msg,
+      })
+    }
+    expect((await get('/app/myStudy/getExamRecord?pageNum=1&pageSize=10', phone)).total).toBe(0)
+    expect((await post('/app/endExam', phone, paper)).code).toBe(200)
   })
 
   it('keeps the past years apart from the current one', async () => {

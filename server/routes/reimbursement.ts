@@ -1,71 +1,25 @@
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../context'
-import { dictValue } from '../db/dicts'
+import * as op from '../../contract/reimbursement'
+import type { BodyOf } from '../../contract/common'
+import { dictValue, required } from '../checks'
+import * as refs from '../db/reimbursement'
 import { LEVEL_TEXT } from '../db/seed/reference'
-import { fail, idNumber, int, money, ok, oneOf, record, star, str } from '../http'
+import { fail, ok } from '../http'
+import { route } from '../route'
 import { loadParams } from '../calc/params'
-import { reimburse, type ReimburseInput, type SpecialRule } from '../calc/reimbursement'
+import { reimburse, type ReimburseInput } from '../calc/reimbursement'
 import { birth } from '../calc/maternity'
-import { fullName } from './fields'
 
-interface HospitalRow {
-  hospitalId: number
-  hospitalName: string
-  hospitalLevel: string
-}
-
-interface SpecialRow extends SpecialRule {
-  specialId: number
-  specialName: string
-  insuredType: string
-  insuredSubject: string | null
-  insuredLevel: string | null
-}
-
-const SPECIAL_SELECT = `SELECT id AS specialId, name AS specialName, name, insured_type AS insuredType,
-  insured_subject AS insuredSubject, insured_level AS insuredLevel, deductible, ratio, annual_cap AS cap
-  FROM special_diseases`
-
-function hospital(db: Database, v: unknown): HospitalRow {
-  const id = int(v, '就诊机构', { min: 1 })
-  if (id === undefined) fail('请选择就诊机构')
-  const row = db
-    .prepare(
-      'SELECT id AS hospitalId, name AS hospitalName, level AS hospitalLevel FROM hospitals WHERE id = ?',
-    )
-    .get(id) as HospitalRow | undefined
+function hospital(db: Database, id: number): refs.HospitalRow {
+  const row = refs.hospital(db, id)
   if (!row) fail('就诊机构不存在')
   return row
 }
 
-/** The special diseases open to a person: a field not given matches any, a stored NULL matches all. */
-function specialDiseases(db: Database, type: string, subject?: string, level?: string): SpecialRow[] {
-  const where = ['insured_type = ?']
-  const args: string[] = [type]
-  if (subject !== undefined) {
-    where.push('(insured_subject = ? OR insured_subject IS NULL)')
-    args.push(subject)
-  }
-  if (level !== undefined) {
-    where.push('(insured_level = ? OR insured_level IS NULL)')
-    args.push(level)
-  }
-  return db
-    .prepare(`${SPECIAL_SELECT} WHERE ${where.join(' AND ')} ORDER BY sort`)
-    .all(...args) as SpecialRow[]
-}
-
-function isCivilServant(db: Database, name: string, id: string): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM civil_servants WHERE full_name = ? AND id_number = ?')
-    .get(name, id.toUpperCase())
-}
-
 /** The insured situation shared by the outpatient and inpatient forms. */
-function insured(db: Database, body: Record<string, unknown>) {
-  const name = fullName(body.fullName)
-  const id = idNumber(body.idCard)
+function insured(db: Database, body: BodyOf<typeof op.postHospitalInfo> | BodyOf<typeof op.postOutpatient>) {
   const insuredType = dictValue(db, 'biz_insured_type', body.insuredType, '参保类型', { required: true }) as
     '0' | '1'
   let workStatus: string | undefined
@@ -85,51 +39,37 @@ function insured(db: Database, body: Record<string, unknown>) {
       ? dictValue(db, 'biz_person_category', body.personCategory, '城乡低保对象', { required: true })
       : undefined
   const h = hospital(db, body.hospitalId)
-  const amount = money(body.conformReimburseAmount, '就诊总费用')
-  if (amount === undefined) fail('请输入就诊总费用')
-  if (amount <= 0) fail('就诊总费用必须大于0')
+  if (body.conformReimburseAmount <= 0) fail('就诊总费用必须大于0')
   const civilLevel = dictValue(db, 'civil_level', body.civilLevel, '公务员职级')
   return {
-    name,
-    id,
     input: {
       insuredType,
       workStatus,
       insuredLevel: level,
       hospitalLevel: h.hospitalLevel,
-      amount,
+      amount: body.conformReimburseAmount,
       medicalHelp,
       personCategory,
       civilLevel,
-      civilServant: civilLevel !== undefined && isCivilServant(db, name, id),
+      civilServant: civilLevel !== undefined && refs.isCivilServant(db, body.fullName, body.idCard),
     } satisfies ReimburseInput,
     subject,
   }
 }
 
-export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx
-
-  app.get('/biz/hospitalInfo/all', async () => {
-    const rows = db
-      .prepare(
-        'SELECT id AS hospitalId, name AS hospitalName, level AS hospitalLevel FROM hospitals ORDER BY sort',
-      )
-      .all() as HospitalRow[]
-    return ok(rows.map((r) => ({ ...r, hospitalLevelText: LEVEL_TEXT[r.hospitalLevel] ?? '' })))
-  })
-
-  app.get('/biz/aidLargeDisease/all', async () =>
-    ok(db.prepare('SELECT id AS largeId, name AS diseaseName FROM aid_large_diseases ORDER BY sort').all()),
+export default function register(app: FastifyInstance, { db }: AppContext): void {
+  route(app, op.getHospitalInfo, () =>
+    ok(refs.hospitals(db).map((r) => ({ ...r, hospitalLevelText: LEVEL_TEXT[r.hospitalLevel] ?? '' }))),
   )
 
-  app.get('/biz/specialDiseaseInfo/all', async (req) => {
-    const q = record(req.query)
-    const type = dictValue(db, 'biz_insured_type', q.insuredType, '参保类型', { required: true })
-    const subject = dictValue(db, 'biz_insured_subject', q.insuredSubject, '参保主体')
-    const level = dictValue(db, 'biz_insured_level', q.insuredLevel, '参保档次')
+  route(app, op.getAidLargeDisease, () => ok(refs.aidLargeDiseases(db)))
+
+  route(app, op.getSpecialDiseaseInfo, ({ query }) => {
+    const type = dictValue(db, 'biz_insured_type', query.insuredType, '参保类型', { required: true })
+    const subject = dictValue(db, 'biz_insured_subject', query.insuredSubject, '参保主体')
+    const level = dictValue(db, 'biz_insured_level', query.insuredLevel, '参保档次')
     return ok(
-      specialDiseases(db, type, subject, level).map((r) => ({
+      refs.specialDiseases(db, type, subject, level).map((r) => ({
         specialId: r.specialId,
         specialName: r.specialName,
         insuredType: r.insuredType,
@@ -141,30 +81,22 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     )
   })
 
-  app.get('/civil/servant/check', async (req) => {
-    const q = record(req.query)
-    const name = fullName(q.fullName)
-    const id = idNumber(q.IdNumber)
-    return ok(isCivilServant(db, name, id))
-  })
+  route(app, op.checkServant, ({ query }) => ok(refs.isCivilServant(db, query.fullName, query.IdNumber)))
 
-  app.post(star('/app/*/biz/reimburse/outpatient'), async (req) => {
-    const body = record(req.body)
+  route(app, op.postOutpatient, ({ body }) => {
     const { input, subject } = insured(db, body)
-    const outpatientType = oneOf(body.outpatientType, '门诊类型', ['0', '1', '2'], { required: true })
+    const outpatientType = body.outpatientType
     const extra: Partial<ReimburseInput> = { outpatientType }
     if (outpatientType === '1') {
-      const specialId = int(body.specialDiseaseId, '特病类型', { min: 1 })
-      if (specialId === undefined) fail('请选择特病类型')
-      const open = specialDiseases(db, input.insuredType, subject, input.insuredLevel)
+      const specialId = required(body.specialDiseaseId, '请选择特病类型')
+      const open = refs.specialDiseases(db, input.insuredType, subject, input.insuredLevel)
       const rule = open.find((r) => r.specialId === specialId)
       if (!rule) fail('所选特病类型与参保信息不符')
       extra.special = rule
     }
     if (outpatientType === '2') {
       const list = body.doubleDisease
-      if (!Array.isArray(list) || list.length === 0) fail('请选择两病类型')
-      if (list.length > 2) fail('两病类型的取值不正确')
+      if (!list || list.length === 0) fail('请选择两病类型')
       const diseases = list.map((d) => dictValue(db, 'biz_double_diseas', d, '两病类型', { required: true }))
       extra.doubleDisease = [...new Set(diseases)].sort()
       extra.projectType = dictValue(db, 'biz_double_project', body.projectType, '项目类型', {
@@ -179,39 +111,24 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(reimburse('outpatient', { ...input, ...extra }, loadParams(db)))
   })
 
-  app.post(star('/app/*/biz/reimburse/hospitalization'), async (req) => {
-    const body = record(req.body)
+  route(app, op.postHospitalInfo, ({ body }) => {
     const { input } = insured(db, body)
     // the major disease counts only for a medical-help recipient
-    const largeId = int(body.specialDiseaseId, '重大疾病病种', { min: 1 })
     let largeDisease = false
-    if (largeId !== undefined) {
-      if (!db.prepare('SELECT 1 FROM aid_large_diseases WHERE id = ?').get(largeId))
-        fail('重大疾病病种不存在')
+    if (body.specialDiseaseId !== undefined) {
+      if (!refs.aidLargeDiseaseExists(db, body.specialDiseaseId)) fail('重大疾病病种不存在')
       largeDisease = input.medicalHelp !== undefined
     }
     return ok(reimburse('inpatient', { ...input, largeDisease }, loadParams(db)))
   })
 
-  app.post(star('/app/*/biz/reimburse/birth'), async (req) => {
-    const body = record(req.body)
-    fullName(body.fullName)
-    idNumber(body.idCard)
+  route(app, op.postBirth, ({ body }) => {
     hospital(db, body.hospitalId)
-    str(body.hospitalLevelText, '就诊机构名称', { max: 100 })
-    str(body.birthProjectText, '报销项目名称', { max: 100 })
     const project = dictValue(db, 'biz_birth_project', body.birthProject, '报销项目', { required: true })
     let amount: number | undefined
     let birthNumber: number | undefined
-    if (project === '0') {
-      amount = money(body.conformReimburseAmount, '就诊总费用')
-      if (amount === undefined) fail('请输入就诊总费用')
-    }
-    if (['2', '3', '4'].includes(project)) {
-      if (body.birthNumber === undefined || body.birthNumber === null || body.birthNumber === '')
-        fail('请选择生育胎数')
-      birthNumber = int(body.birthNumber, '生育胎数', { min: 1, max: 4, required: true })
-    }
+    if (project === '0') amount = required(body.conformReimburseAmount, '请输入就诊总费用')
+    if (['2', '3', '4'].includes(project)) birthNumber = required(body.birthNumber, '请选择生育胎数')
     return ok(birth({ birthProject: project, birthNumber, amount }, loadParams(db)))
   })
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { SentCode } from '../auth/sms'
-import { PHONE_PATTERN } from '../http'
+import { PHONE_PATTERN } from '../../contract/account'
+import { makeLearner } from '../db/account'
+import { setStudyTime } from '../db/content/learning-repo'
 
 /** Codes sent while the test outbox is on, newest last per number. Kept in memory only. */
 export class SmsOutbox {
@@ -36,11 +38,7 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
       ) {
         return reply.status(400).send({ code: 500, msg: '参数不正确' })
       }
-      const { db } = app.appCtx
-      db.prepare(
-        `INSERT INTO users (phone_number, identity_id, is_learner, created_at) VALUES (?, ?, 1, ?)
-       ON CONFLICT(phone_number) DO UPDATE SET identity_id = excluded.identity_id, is_learner = 1`,
-      ).run(phoneNumber, role, Date.now())
+      makeLearner(app.appCtx.db, phoneNumber, role, Date.now())
       return { code: 200, msg: '操作成功' }
     },
   )
@@ -60,14 +58,9 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
       ) {
         return reply.status(400).send({ code: 500, msg: '参数不正确' })
       }
-      const { db } = app.appCtx
-      const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phoneNumber) as
-        { id: number } | undefined
-      if (!user) return reply.status(404).send({ code: 500, msg: '用户不存在' })
-      db.prepare(
-        `INSERT INTO course_study (user_id, course_id, study_time, update_time) VALUES (?, ?, ?, datetime('now'))
-         ON CONFLICT (user_id, course_id) DO UPDATE SET study_time = excluded.study_time`,
-      ).run(user.id, courseId, studyTime)
+      if (!setStudyTime(app.appCtx.db, phoneNumber, courseId as number, studyTime as number)) {
+        return reply.status(404).send({ code: 500, msg: '用户不存在' })
+      }
       return { code: 200, msg: '操作成功' }
     },
   )

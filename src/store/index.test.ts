@@ -57,6 +57,18 @@ describe('store start and persistence', () => {
     expect([s.formDatas, s.reimburseData, s.token]).toEqual([null, {}, ''])
   })
 
+  it.each([
+    ['a 100 KB text', JSON.stringify('1'.repeat(100_000))],
+    ['a number of the wrong form', JSON.stringify('12345')],
+    ['markup', JSON.stringify('<img src=x onerror=alert(1)>')],
+    ['a record', '{"phoneNumber":"13912345678"}'],
+  ])('treats a stored mobile number that is %s as absent', (_n, raw) => {
+    localStorage.setItem('phoneNumber', raw)
+    localStorage.setItem('Admin-Token', JSON.stringify('tok' + '\u00e9'.repeat(3)))
+    const s = fresh()
+    expect([s.phoneNumber, s.token]).toEqual(['', ''])
+  })
+
   it('fills dictionary lists without writing them to storage', () => {
     const s = fresh()
     s.saveUnitIdentity([{ dictLabel: '在职', dictValue: '0', text: '在职', value: '0' }])
@@ -81,14 +93,26 @@ describe('Login and LogOut', () => {
     expect([localStorage.getItem('Admin-Token'), localStorage.getItem('phoneNumber')]).toEqual([null, null])
   })
 
-  it('changes nothing when Login or LogOut fails', async () => {
+  it('changes nothing when Login fails', async () => {
     localStorage.setItem('Admin-Token', '"old"')
     vi.mocked(account.login).mockRejectedValue(unauthorised)
-    vi.mocked(account.logout).mockRejectedValue(new Error('offline'))
     const s = fresh()
     await expect(s.Login({ phoneNumber: '1', verifyCode: '2' })).rejects.toBe(unauthorised)
-    await expect(s.LogOut()).rejects.toThrow('offline')
     expect(s.token).toBe('old')
+  })
+
+  it.each([
+    ['unreachable', new TypeError('Failed to fetch')],
+    ['failing', { status: 502, url: '/api/logout', data: '<html>502</html>' }],
+  ])('ends the session on the phone when the service is %s at LogOut', async (_n, failure) => {
+    localStorage.setItem('Admin-Token', '"old"')
+    localStorage.setItem('phoneNumber', '"13912345678"')
+    vi.mocked(account.logout).mockRejectedValue(failure)
+    const s = fresh()
+    await expect(s.LogOut()).resolves.toBe(true)
+    expect(account.logout).toHaveBeenCalled()
+    expect([s.token, s.phoneNumber]).toEqual(['', ''])
+    expect([localStorage.getItem('Admin-Token'), localStorage.getItem('phoneNumber')]).toEqual([null, null])
   })
 })
 

@@ -5,6 +5,8 @@ import * as account from '@/api/account'
 import { addInfo } from '@/api/persons'
 import type { DictEntry, LoginAnswer, PersonRecord } from '@/api/types'
 import { failureCode } from '@/utils/request'
+import { storedPhoneNumber, storedToken } from '@/utils/session'
+import { logError } from '@/platform/log'
 import { getStorageSync, removeStorageSync, setStorageSync, StorageKey } from '@/platform/storage'
 import { navigateTo, redirectTo } from '@/platform/navigator'
 import { showModal } from '@/platform/ui'
@@ -16,10 +18,6 @@ function stored<T>(key: string, start: T): T {
   const v = getStorageSync<T>(key)
   return v === '' || v === null || v === undefined ? start : v
 }
-function storedText(key: string): string {
-  const v = getStorageSync<unknown>(key)
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 function storedRecord(key: string): Rec | null {
   const v = stored<unknown>(key, null)
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : null
@@ -27,8 +25,8 @@ function storedRecord(key: string): Rec | null {
 
 export const useStore = defineStore('app', {
   state: () => ({
-    token: storedText(StorageKey.token),
-    phoneNumber: storedText(StorageKey.phoneNumber),
+    token: storedToken(),
+    phoneNumber: storedPhoneNumber(),
     insuredType: [] as DictEntry[],
     workStatus: [] as DictEntry[],
     insuredSubject: [] as DictEntry[],
@@ -101,8 +99,14 @@ export const useStore = defineStore('app', {
       this.SetPhoneNumber(data.phoneNumber)
       return data
     },
+    /** Ends the session on the phone in any case; the service is told when it can be reached. */
     async LogOut(): Promise<true> {
-      await account.logout()
+      try {
+        await account.logout()
+      } catch (e) {
+        // unreachable, or it failed: the token is still dropped here, so the phone is logged out
+        logError('logout not confirmed by the service', e)
+      }
       this.clearLogin()
       return true
     },

@@ -5,9 +5,10 @@ vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn() }))
 
 import { showToast } from '@/platform/ui'
 import { log, logError } from '@/platform/log'
-import { failureCode, request } from './request'
+import { failureCode, isAbortError, request } from './request'
 import { login, logout, sendSmsCode } from '@/api/account'
-import { getConfig } from '@/api/system'
+import { getConfig, getDicts } from '@/api/system'
+import { NETWORK_NOTICE_GAP_MS, NETWORK_UNAVAILABLE, resetNetworkNotice } from '@/platform/networkNotice'
 
 type Answer = { status?: number; body: string }
 let answers: Answer[] = []
@@ -19,6 +20,8 @@ const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
 beforeEach(() => {
   answers = []
   vi.clearAllMocks()
+  fetchMock.mockReset() // back to answering from `answers`
+  resetNetworkNotice()
   vi.stubGlobal('fetch', fetchMock)
   localStorage.clear()
 })
@@ -86,13 +89,25 @@ describe('request: the envelope decides', () => {
 })
 
 describe('request: transport', () => {
-  it('fails with the error and no toast when no answer comes', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
-    const err = await request('/x').catch((e) => e)
-    expect(err).toBeInstanceOf(TypeError)
-    expect(failureCode(err)).toBeUndefined()
-    expect(showToast).not.toHaveBeenCalled()
+  it('fails with the error when no answer comes, and many such failures give one network notice', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    const errs = await Promise.all(['/x', '/y', '/z'].map((p) => request(p).catch((e) => e)))
+    expect(errs[0]).toBeInstanceOf(TypeError)
+    expect(failureCode(errs[0])).toBeUndefined()
     expect(vi.mocked(logError).mock.calls[0][0]).toBe('请求失败 url： /api/x')
+    expect(vi.mocked(showToast).mock.calls).toEqual([[NETWORK_UNAVAILABLE, 2000]])
+    // a few seconds later the next failed action is told again
+    vi.advanceTimersByTime(NETWORK_NOTICE_GAP_MS)
+    await request('/x').catch(() => {})
+    expect(showToast).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps the launch dictionaries and calls without toasts silent when offline', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    await getDicts('payment_type', { networkNotice: false }).catch(() => {})
+    await request('/x', 'get', {}, { showError: false }).catch(() => {})
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it('gives up after 60 seconds', async () => {
@@ -108,6 +123,39 @@ describe('request: transport', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(String(await p)).toMatch(/timed out/)
+  })
+})
+
+describe('request: the caller aborts', () => {
+  it('fails with an AbortError, no toast and no error log, when the signal aborts in flight', async () => {
+    fetchMock.mockImplementationOnce(
+      (_u, init) =>
+        new Promise((_r, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
+    const c = new AbortController()
+    const p = request('/slow', 'get', {}, { signal: c.signal }).catch((e) => e)
+    c.abort()
+    const err = await p
+    expect(isAbortError(err)).toBe(true)
+    expect(String(err)).not.toMatch(/timed out/)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(logError).not.toHaveBeenCalled()
+  })
+
+  it('drops a failing answer that arrives after the abort, and sends nothing for an aborted signal', async () => {
+    let answer!: (r: Response) => void
+    fetchMock.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const c = new AbortController()
+    const p = request('/x', 'get', {}, { signal: c.signal }).catch((e) => e)
+    await Promise.resolve()
+    c.abort()
+    answer(new Response('{"code":500,"msg":"迟到"}'))
+    expect(isAbortError(await p)).toBe(true)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(isAbortError(await request('/y', 'get', {}, { signal: c.signal }).catch((e) => e))).toBe(true)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 })
 

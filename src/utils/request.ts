@@ -1,8 +1,9 @@
 // The one service client: every call to the insurance service goes through `request`.
 import { baseUrl, REQUEST_TIMEOUT_MS } from '@/config'
-import { getStorageSync, StorageKey } from '@/platform/storage'
+import { storedToken } from './session'
 import { log, logError } from '@/platform/log'
 import { showToast } from '@/platform/ui'
+import { notifyNetworkUnavailable } from '@/platform/networkNotice'
 
 export interface Envelope<T = unknown> {
   code?: number | string
@@ -27,6 +28,15 @@ export type RequestFailure = FailedAnswer | Error
 
 export interface RequestOptions {
   showError?: boolean
+  /** Whether a call that gets no answer shows the network notice (default true). */
+  networkNotice?: boolean
+  /** Aborts the call: it then fails with an error named "AbortError", without toast or error log. */
+  signal?: AbortSignal
+}
+
+/** The caller gave up on the call (its signal aborted); not a failure to report. */
+export function isAbortError(e: unknown): boolean {
+  return e instanceof Error && e.name === 'AbortError'
 }
 
 type Method = 'get' | 'post' | 'put' | 'delete' | 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -110,10 +120,10 @@ export async function request<T = Envelope>(
 ): Promise<T> {
   const showError = options?.showError ?? true
   const verb = method.toUpperCase()
-  const token = getStorageSync<string>(StorageKey.token)
+  const token = storedToken()
   const headers: Record<string, string> = {
     'Content-Type': contentType,
-    Authorization: typeof token === 'string' && token ? `Bearer ${token}` : '',
+    Authorization: token ? `Bearer ${token}` : '',
     ...extraHeaders,
   }
   let url = baseUrl + path
@@ -124,14 +134,19 @@ export async function request<T = Envelope>(
     body = typeof data === 'string' ? data : JSON.stringify(data ?? {})
   }
 
+  const callerSignal = options?.signal
+  if (callerSignal?.aborted) throw abortError()
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  const onCallerAbort = () => controller.abort()
+  callerSignal?.addEventListener('abort', onCallerAbort)
   let res: Response
   let answer: unknown
   try {
     res = await fetch(url, { method: verb, headers, body, signal: controller.signal })
     answer = await readBody(res)
   } catch (err) {
+    if (callerSignal?.aborted) throw abortError()
     const error =
       err instanceof Error && err.name === 'AbortError'
         ? new Error(`request timed out after ${REQUEST_TIMEOUT_MS} ms`)
@@ -140,10 +155,14 @@ export async function request<T = Envelope>(
           : new Error(String(err))
     logError(`请求失败 url： ${url}`)
     logError(error)
+    if (showError && options?.networkNotice !== false) notifyNetworkUnavailable()
     throw error
   } finally {
     clearTimeout(timer)
+    callerSignal?.removeEventListener('abort', onCallerAbort)
   }
+  // an answer that arrives after the caller gave up is dropped unseen
+  if (callerSignal?.aborted) throw abortError()
 
   log(`请求成功  url： ${url}`)
   log(maskTokens(answer))
@@ -155,6 +174,12 @@ export async function request<T = Envelope>(
   if (code === 200) return answer as T
   if (showError) showFailure(code, answer, url, envelope === null)
   throw failed(res, url, answer)
+}
+
+function abortError(): Error {
+  const e = new Error('request aborted')
+  e.name = 'AbortError'
+  return e
 }
 
 function failed(res: Response, url: string, answer: unknown): FailedAnswer {

@@ -150,7 +150,9 @@ function paperOf(db: Database, userId: number, paperId: number): PaperRow | unde
 
 /**
  * Scores the paper from the stored questions; only the submitted answers are taken from the request.
- * An entry left out counts as unanswered. One submission per learner and examination.
+ * An entry left out counts as unanswered, one that is not on the paper is refused. One submission per
+ * learner and examination, and for a timed paper not later than its limit plus a minute of grace for
+ * the last tap and the way to the service.
  */
 export function submitPaper(
   db: Database,
@@ -162,6 +164,10 @@ export function submitPaper(
   const paper = paperOf(db, userId, paperId)
   if (!paper) fail('试卷不存在')
   if (paper.submitTime) fail('该试卷已提交，不能重复提交')
+  const startedAt = parseTime(paper.createTime).getTime()
+  if (paper.testDuration > 0 && now.getTime() - startedAt > (paper.testDuration + 1) * 60_000) {
+    fail('已超过考试规定时间，不能提交试卷')
+  }
   const already = db
     .prepare('SELECT 1 FROM exam_paper WHERE user_id = ? AND exam_config_id = ? AND submit_time IS NOT NULL')
     .get(userId, paper.configId)
@@ -183,15 +189,19 @@ export function submitPaper(
   const g = grade(graded)
   const integral = examIntegral(g.score, g.fullScore, paper.integralMax)
   // answering stops at the time limit (the app then only lets the learner submit), so the time used stops there
-  const elapsed = Math.max(1, Math.ceil((now.getTime() - parseTime(paper.createTime).getTime()) / 60_000))
+  const elapsed = Math.max(1, Math.ceil((now.getTime() - startedAt) / 60_000))
   const consumeTime = paper.testDuration > 0 ? Math.min(elapsed, paper.testDuration) : elapsed
   db.transaction(() => {
+    // the paper is closed in the same step that stores its result, so it can never be scored twice
+    const closed = db
+      .prepare(
+        `UPDATE exam_paper SET submit_time = ?, score = ?, integral = ?, consume_time = ?, right_count = ?,
+         wrong_count = ? WHERE id = ? AND submit_time IS NULL`,
+      )
+      .run(formatTime(now), g.score, integral, consumeTime, g.rightCount, g.wrongCount, paperId)
+    if (closed.changes !== 1) fail('该试卷已提交，不能重复提交')
     const upd = db.prepare('UPDATE exam_paper_answer SET answers_submitted = ?, is_right = ? WHERE id = ?')
     for (const e of graded) upd.run(e.submitted, e.right ? 1 : 0, e.id)
-    db.prepare(
-      `UPDATE exam_paper SET submit_time = ?, score = ?, integral = ?, consume_time = ?, right_count = ?, wrong_count = ?
-       WHERE id = ?`,
-    ).run(formatTime(now), g.score, integral, consumeTime, g.rightCount, g.wrongCount, paperId)
   })()
   return {
     id: paperId,

@@ -41,7 +41,7 @@ export function listLinks(db: Database) {
       `SELECT id, link_name AS linkName, link_address AS linkAddress, icon, status FROM convenience_link
        ORDER BY sort`,
     )
-    .all() as { status: number }[]
+    .all() as { linkAddress: string; status: number }[]
   return rows.map(withStatus)
 }
 

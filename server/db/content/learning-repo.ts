@@ -270,6 +270,19 @@ function studyTimeOf(db: Database, userId: number, courseId: number): number {
   return study_time
 }
 
+/** Sets a learner's study time on a course outright (test set-up only); false when the number is unknown. */
+export function setStudyTime(db: Database, phoneNumber: string, courseId: number, studyTime: number): boolean {
+  const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phoneNumber) as
+    | { id: number }
+    | undefined
+  if (!user) return false
+  db.prepare(
+    `INSERT INTO course_study (user_id, course_id, study_time, update_time) VALUES (?, ?, ?, datetime('now'))
+     ON CONFLICT (user_id, course_id) DO UPDATE SET study_time = excluded.study_time`,
+  ).run(user.id, courseId, studyTime)
+  return true
+}
+
 export function listMyStudy(db: Database, userId: number, finished: boolean, limit: number, offset: number) {
   const where = `s.user_id = @userId AND s.complete_time IS ${finished ? 'NOT NULL' : 'NULL'}`
   const rows = db

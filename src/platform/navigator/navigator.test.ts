@@ -1,7 +1,8 @@
+/* eslint-disable vue/one-component-per-file -- small test pages */
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createNavigator, parseUrl, type PageDef } from './navigator'
+import { createNavigator, parseUrl, type Navigator as Nav, type PageDef } from './navigator'
 import NavigatorView from './NavigatorView.vue'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 
@@ -31,17 +32,49 @@ const def = (path: string, title = ''): PageDef => ({
   header: 'system',
   load: async () => recordingPage(path.split('/').pop()!),
 })
-const pages = ['pages/t/home', 'pages/t/mine', 'pages/p/a', 'pages/p/b', 'pages/p/c'].map((p) => def(p))
-const tabs = ['pages/t/home', 'pages/t/mine']
+// pages whose code cannot be fetched, as when the network is gone
+const offline = (path: string): PageDef => ({
+  path,
+  title: '',
+  header: 'system',
+  load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+})
+let loadErrors: string[] = []
+// a page with a child under v-if that hooks into the page's hide
+const childShown = ref(true)
+const HidingChild = defineComponent({
+  setup() {
+    onHide(() => events.push('child.hide'))
+    return () => h('span')
+  },
+})
+const hostPage: PageDef = {
+  path: 'pages/p/host',
+  title: '',
+  header: 'system',
+  load: async () =>
+    defineComponent({
+      setup: () => () => h('div', [(childShown as Ref<boolean>).value ? h(HidingChild) : null]),
+    }),
+}
+const pages = [
+  ...['pages/t/home', 'pages/t/mine', 'pages/p/a', 'pages/p/b', 'pages/p/c'].map((p) => def(p)),
+  hostPage,
+  offline('pages/t/off'),
+  offline('pages/p/off'),
+]
+const tabs = ['pages/t/home', 'pages/t/mine', 'pages/t/off']
 
 let wrapper: VueWrapper | null = null
 async function setup() {
   events = []
   takeBack = false
+  loadErrors = []
   const history: string[] = []
   const nav = createNavigator({
     pages,
     tabs,
+    onPageLoadError: (path) => loadErrors.push(path),
     history: {
       push: (u) => history.push(`push ${u}`),
       replace: (u) => history.push(`replace ${u}`),
@@ -142,6 +175,49 @@ describe('navigator steps and hook order', () => {
     await expect(nav.navigateTo('/pages/t/mine')).rejects.toThrow(/switchTab/)
     await step(nav.navigateTo('/pages/p/a'))
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/a'])
+  })
+
+  it.each([
+    ['navigateTo', (n: Nav) => n.navigateTo('/pages/p/off')],
+    ['redirectTo', (n: Nav) => n.redirectTo('/pages/p/off')],
+    ['reLaunch', (n: Nav) => n.reLaunch('/pages/p/off')],
+    ['switchTab', (n: Nav) => n.switchTab('/pages/t/off')],
+  ])('%s to a page whose code cannot be loaded keeps the user where they are', async (_name, go) => {
+    const { nav, step, visible, history } = await setup()
+    await step(nav.navigateTo('/pages/p/a'))
+    const before = [...history]
+    events = []
+    await expect(go(nav)).rejects.toThrow(/Failed to fetch/)
+    await step(nav.idle())
+    expect(loadErrors).toHaveLength(1)
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/a'])
+    expect(visible()).toEqual(['pages/p/a'])
+    expect(events).toEqual([])
+    expect(history).toEqual(before)
+    // the next step still works once the connection is back
+    await step(nav.navigateTo('/pages/p/b'))
+    expect(visible()).toEqual(['pages/p/b'])
+  })
+})
+
+describe('hooks of components inside a page', () => {
+  it('leave with their component: remounting under v-if keeps one callback, unmounting none', async () => {
+    const { nav, step } = await setup()
+    childShown.value = true
+    await step(nav.navigateTo('/pages/p/host'))
+    for (const shown of [false, true, false, true]) {
+      childShown.value = shown
+      await nextTick()
+    }
+    events = []
+    await step(nav.navigateTo('/pages/p/a'))
+    expect(events.filter((e) => e === 'child.hide')).toHaveLength(1)
+    await step(nav.navigateBack())
+    childShown.value = false
+    await nextTick()
+    events = []
+    await step(nav.navigateTo('/pages/p/b'))
+    expect(events).toEqual(['b.load', 'b.show'])
   })
 })
 

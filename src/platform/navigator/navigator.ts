@@ -47,6 +47,8 @@ export interface PageEntry {
   markReady: () => void
   loaded: boolean
   visible: boolean
+  /** Taken off the stack: its unload is due, so its hooks stay until then even if it unmounts first. */
+  closing: boolean
 }
 
 /** What getCurrentPages() gives: the live pages, bottom first. */
@@ -62,6 +64,8 @@ export interface NavigatorOptions {
   tabs: string[]
   /** Browser history binding; left out in unit tests. */
   history?: HistoryBinding
+  /** A page's code could not be loaded (no connection): the stack stays as it was. */
+  onPageLoadError?: (path: string, error: unknown) => void
 }
 
 export interface HistoryBinding {
@@ -82,7 +86,8 @@ function emptyHooks(): PageHooks {
 }
 
 function call<A extends unknown[]>(fns: ((...a: A) => unknown)[], ...args: A): void {
-  for (const fn of fns) {
+  // a hook may unregister others (a component it hides): run the list as it stood
+  for (const fn of [...fns]) {
     try {
       fn(...args)
     } catch (e) {
@@ -155,7 +160,14 @@ export function createNavigator(options: NavigatorOptions) {
   async function create(def: PageDef, query: PageQuery): Promise<PageEntry> {
     let markReady = () => {}
     const ready = new Promise<void>((r) => (markReady = r))
-    const component = markRaw(await def.load())
+    let component: Component
+    try {
+      component = markRaw(await def.load())
+    } catch (e) {
+      // nothing has changed yet, so the user stays on the page they were on
+      options.onPageLoadError?.(def.path, e)
+      throw e
+    }
     return reactive({
       id: nextId++,
       route: def.path,
@@ -169,6 +181,7 @@ export function createNavigator(options: NavigatorOptions) {
       markReady,
       loaded: false,
       visible: false,
+      closing: false,
     }) as PageEntry
   }
 
@@ -203,6 +216,11 @@ export function createNavigator(options: NavigatorOptions) {
   function unload(entry: PageEntry): void {
     call(entry.hooks.unload)
   }
+  /** Marks pages taken off the stack (see PageEntry.closing). */
+  function closing(entries: PageEntry[]): PageEntry[] {
+    for (const e of entries) e.closing = true
+    return entries
+  }
 
   async function openTab(route: string): Promise<PageEntry> {
     let entry = state.tabs.find((t) => t.route === route)
@@ -233,7 +251,7 @@ export function createNavigator(options: NavigatorOptions) {
       const { def, query } = resolve(url)
       if (isTab(def.path)) throw new Error(`redirectTo cannot open a tab page: ${url}; use switchTab`)
       const entry = await create(def, query)
-      const old = state.stack.pop() ?? null
+      const [old = null] = closing(state.stack.splice(-1))
       state.stack.push(entry)
       updateVisibility()
       await load(entry)
@@ -248,14 +266,13 @@ export function createNavigator(options: NavigatorOptions) {
     return serial(async () => {
       const { def, query } = resolve(url)
       const before = top()
-      const popped = state.stack.splice(0).reverse()
-      let entry: PageEntry
-      if (isTab(def.path)) {
-        entry = await openTab(def.path)
+      // the new page's code first: if it cannot be loaded, the stack stays as it was
+      const entry = isTab(def.path) ? await openTab(def.path) : await create(def, query)
+      const popped = closing(state.stack.splice(0).reverse())
+      if (entry.isTab) {
         state.currentTab = def.path
         state.tabBase = true
       } else {
-        entry = await create(def, query)
         state.stack.push(entry)
         state.tabBase = false
       }
@@ -272,9 +289,9 @@ export function createNavigator(options: NavigatorOptions) {
     return serial(async () => {
       const { def } = resolve(url)
       if (!isTab(def.path)) throw new Error(`switchTab needs a tab page: ${url}`)
-      const popped = state.stack.splice(0).reverse()
-      const oldTab = tabEntry()
       const entry = await openTab(def.path)
+      const popped = closing(state.stack.splice(0).reverse())
+      const oldTab = tabEntry()
       for (const p of popped) unload(p)
       if (oldTab && oldTab !== entry && popped.length === 0) hide(oldTab)
       state.currentTab = def.path
@@ -290,7 +307,7 @@ export function createNavigator(options: NavigatorOptions) {
   function popPages(delta: number, fromHistory: boolean): void {
     const n = Math.min(Math.max(1, delta), state.stack.length - (state.tabBase ? 0 : 1))
     if (n <= 0) return
-    const popped = state.stack.splice(state.stack.length - n, n).reverse()
+    const popped = closing(state.stack.splice(state.stack.length - n, n).reverse())
     updateVisibility()
     for (const p of popped) unload(p)
     show(top())
@@ -324,7 +341,7 @@ export function createNavigator(options: NavigatorOptions) {
           // no tab beneath a relaunched page: back goes to the home tab
           const home = tabRoutes[0]
           const entry = await openTab(home)
-          const popped = state.stack.splice(0).reverse()
+          const popped = closing(state.stack.splice(0).reverse())
           state.currentTab = home
           state.tabBase = true
           updateVisibility()

@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3'
-import { oneOf } from '../http'
 
 export interface DictRow {
   dictCode: number
@@ -18,6 +17,12 @@ export function dictRows(db: Database, dictType: string): DictRow[] {
     .all(dictType) as DictRow[]
 }
 
+export function dictValues(db: Database, dictType: string): string[] {
+  return (
+    db.prepare('SELECT dict_value AS v FROM dict_data WHERE dict_type = ?').all(dictType) as { v: string }[]
+  ).map((r) => r.v)
+}
+
 export function dictLabel(db: Database, dictType: string, value: string): string {
   const row = db
     .prepare('SELECT dict_label AS label FROM dict_data WHERE dict_type = ? AND dict_value = ?')
@@ -25,28 +30,8 @@ export function dictLabel(db: Database, dictType: string, value: string): string
   return row?.label ?? ''
 }
 
-/** A value that must be one of the dictionary's values; `name` is the field's Chinese name. */
-export function dictValue(
-  db: Database,
-  dictType: string,
-  v: unknown,
-  name: string,
-  opts: { required: true },
-): string
-export function dictValue(
-  db: Database,
-  dictType: string,
-  v: unknown,
-  name: string,
-  opts?: { required?: boolean },
-): string | undefined
-export function dictValue(
-  db: Database,
-  dictType: string,
-  v: unknown,
-  name: string,
-  opts: { required?: boolean } = {},
-): string | undefined {
-  const values = dictRows(db, dictType).map((r) => r.dictValue)
-  return oneOf(v, name, values, opts)
+export function configValue(db: Database, key: string): string | undefined {
+  const row = db.prepare('SELECT config_value AS value FROM sys_config WHERE config_key = ?').get(key) as
+    { value: string } | undefined
+  return row?.value
 }

@@ -1,0 +1,65 @@
+// Child servers of the bench. Each one listens on a port the system picks (PORT=0) and prints it; the
+// bench measures only that address, and only while that child is alive, so it can never measure some
+// other program that holds a fixed port.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createInterface } from 'node:readline'
+
+export interface OwnServer {
+  name: string
+  origin: string
+  /** Throws unless the child that printed `origin` is still running. */
+  check(): void
+  stop(): Promise<void>
+}
+
+/** The origin a server's start line names, e.g. "… is running at http://127.0.0.1:41234/". */
+export function announcedOrigin(line: string): string | null {
+  const m = /\bhttp:\/\/127\.0\.0\.1:(\d{1,5})\/?(\s|$)/.exec(line)
+  return m && Number(m[1]) > 0 ? `http://127.0.0.1:${m[1]}` : null
+}
+
+export function startOwn(
+  name: string,
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  timeoutMs = 120_000,
+): Promise<OwnServer> {
+  const child: ChildProcess = spawn(command, args, {
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const server = (origin: string): OwnServer => ({
+    name,
+    origin,
+    check() {
+      if (child.exitCode !== null || child.signalCode !== null)
+        throw new Error(`${name} stopped (exit ${child.exitCode ?? child.signalCode}); refusing to measure`)
+    },
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
+      await exited
+    },
+  })
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM')
+      reject(new Error(`${name} did not announce its address within ${timeoutMs / 1000} s`))
+    }, timeoutMs)
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`${name} exited (${code}) before it announced its address`))
+    })
+    let found = false
+    // keep reading (and dropping) its output so a full pipe never stalls the server
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (found) return
+      const origin = announcedOrigin(line)
+      if (!origin) return
+      found = true
+      clearTimeout(timer)
+      resolve(server(origin))
+    })
+  })
+}

@@ -1,0 +1,104 @@
+import type { Database } from 'better-sqlite3'
+
+// The person fields that are kept; the rest of a posted form record (amounts, diseases, ranks) is not stored.
+export const COLUMNS = {
+  fullName: 'full_name',
+  idCard: 'id_card',
+  addressaCode: 'address_code',
+  currentAddress: 'current_address',
+  insuredType: 'insured_type',
+  insuredSubject: 'insured_subject',
+  insuredLevel: 'insured_level',
+  workStatus: 'work_status',
+  personalIdentity: 'personal_identity',
+} as const
+export type PersonField = keyof typeof COLUMNS
+export type PersonFields = Partial<Record<PersonField, string | null>>
+
+const SELECT = `SELECT id AS concatId, insurance_type AS insuranceType, ${Object.entries(COLUMNS)
+  .map(([f, c]) => `${c} AS ${f}`)
+  .join(', ')},
+  strftime('%Y-%m-%d %H:%M:%S', created_at / 1000, 'unixepoch', 'localtime') AS createTime,
+  strftime('%Y-%m-%d %H:%M:%S', updated_at / 1000, 'unixepoch', 'localtime') AS updateTime FROM concat_info`
+
+export type PersonRow = {
+  concatId: number
+  insuranceType: number
+  createTime: string
+  updateTime: string
+} & Record<PersonField, string | null>
+
+/** The user's own record; another user's record reads exactly like a missing one. */
+export function findOwn(db: Database, userId: number, id: number): PersonRow | undefined {
+  return db.prepare(`${SELECT} WHERE id = ? AND user_id = ?`).get(id, userId) as PersonRow | undefined
+}
+
+/** The user's record of the same person (ID number) and kind, if any. */
+export function findSame(
+  db: Database,
+  userId: number,
+  insuranceType: number,
+  idCard: string,
+): number | undefined {
+  const row = db
+    .prepare(
+      'SELECT id FROM concat_info WHERE user_id = ? AND insurance_type = ? AND upper(id_card) = upper(?)',
+    )
+    .get(userId, insuranceType, idCard) as { id: number } | undefined
+  return row?.id
+}
+
+export function insert(
+  db: Database,
+  userId: number,
+  insuranceType: number,
+  fields: PersonFields,
+  now: number,
+): number {
+  const cols = Object.keys(fields).map((f) => COLUMNS[f as PersonField])
+  const res = db
+    .prepare(
+      `INSERT INTO concat_info (user_id, insurance_type, ${cols.join(', ')}, created_at, updated_at)
+       VALUES (?, ?, ${cols.map(() => '?').join(', ')}, ?, ?)`,
+    )
+    .run(userId, insuranceType, ...Object.values(fields), now, now)
+  return Number(res.lastInsertRowid)
+}
+
+export function update(
+  db: Database,
+  id: number,
+  insuranceType: number | undefined,
+  fields: PersonFields,
+  now: number,
+): void {
+  // column names come only from COLUMNS, never from the request
+  const sets = Object.keys(fields).map((f) => `${COLUMNS[f as PersonField]} = ?`)
+  const args: unknown[] = Object.values(fields)
+  if (insuranceType !== undefined) {
+    sets.push('insurance_type = ?')
+    args.push(insuranceType)
+  }
+  sets.push('updated_at = ?')
+  args.push(now, id)
+  db.prepare(`UPDATE concat_info SET ${sets.join(', ')} WHERE id = ?`).run(...args)
+}
+
+/** One page of the user's records, the latest changed first. */
+export function listOwn(
+  db: Database,
+  userId: number,
+  kind: number | undefined,
+  limit: number,
+  offset: number,
+) {
+  const where = kind === undefined ? 'user_id = ?' : 'user_id = ? AND insurance_type = ?'
+  const args = kind === undefined ? [userId] : [userId, kind]
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM concat_info WHERE ${where}`).get(...args) as {
+    n: number
+  }
+  const rows = db
+    .prepare(`${SELECT} WHERE ${where} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as PersonRow[]
+  return { rows, total: n }
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { BodyOf, Operation, ParamsOf, QueryOf } from '../contract/common'
+import type { SessionUser } from './auth/tokens'
+import { star } from './http'
+
+/** What a handler is given: the request parts as its schema checked and read them, and the session. */
+export interface Call<O extends Operation> {
+  query: QueryOf<O>
+  params: ParamsOf<O>
+  body: BodyOf<O>
+  /** the logged-in user; always set for an operation that needs a log-in */
+  user: O extends { auth: true } ? SessionUser : SessionUser | null
+  req: FastifyRequest
+}
+
+/**
+ * Registers one operation of the contract: its path (with the literal "*"), its schemas for Fastify to check,
+ * and whether it needs a log-in. The handler answers the whole envelope.
+ */
+export function route<O extends Operation>(
+  app: FastifyInstance,
+  op: O,
+  handler: (call: Call<O>) => unknown,
+): void {
+  const schema: FastifySchema = {}
+  if (op.querystring) schema.querystring = op.querystring
+  if (op.params) schema.params = op.params
+  if (op.body) schema.body = op.body
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: op.method,
+    url: star(op.path),
+    schema,
+    config: { auth: op.auth === true },
+    handler: async (req) =>
+      handler({
+        query: req.query,
+        params: req.params,
+        body: req.body,
+        user: req.user,
+        req,
+      } as Call<O>),
+  })
+}
+
+/** Rows to skip and take for a paged list; the first page and ten rows when not asked. */
+export function pageOf(q: { pageNum?: number; pageSize?: number }): { limit: number; offset: number } {
+  const pageSize = q.pageSize ?? 10
+  return { limit: pageSize, offset: ((q.pageNum ?? 1) - 1) * pageSize }
+}

@@ -1,0 +1,98 @@
+/* eslint-disable vue/one-component-per-file -- small test pages */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createNavigator, type PageDef } from './navigator/navigator'
+import NavigatorView from './navigator/NavigatorView.vue'
+import { usePageTimer, type PageTimer } from './usePageTimer'
+
+let ticks = 0
+let timer: PageTimer | null = null
+
+const TimerPage = defineComponent({
+  setup() {
+    timer = usePageTimer(800, () => ticks++)
+    timer.start()
+    return () => h('div', 'timer')
+  },
+})
+const Plain = defineComponent({ setup: () => () => h('div', 'plain') })
+const def = (path: string, c: ReturnType<typeof defineComponent>): PageDef => ({
+  path,
+  title: '',
+  header: 'custom',
+  load: async () => c,
+})
+
+let wrapper: VueWrapper | null = null
+async function openTimerPage() {
+  const nav = createNavigator({
+    pages: [def('pages/t/home', Plain), def('pages/p/timer', TimerPage), def('pages/p/other', Plain)],
+    tabs: ['pages/t/home'],
+  })
+  wrapper = mount(NavigatorView, { props: { navigator: nav, tabItems: [] } })
+  const step = async (p: Promise<unknown>) => {
+    await flushPromises()
+    await nextTick()
+    await p
+    await flushPromises()
+  }
+  await step(nav.start(null))
+  await step(nav.navigateTo('/pages/p/timer'))
+  return { nav, step }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  ticks = 0
+  timer = null
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+})
+
+describe('usePageTimer', () => {
+  it('ticks while its page is shown, pauses under another page and in the background, resumes on show', async () => {
+    const { nav, step } = await openTimerPage()
+    vi.advanceTimersByTime(2400)
+    expect([ticks, timer!.running.value]).toEqual([3, true])
+    await step(nav.navigateTo('/pages/p/other'))
+    vi.advanceTimersByTime(8000)
+    expect([ticks, timer!.running.value]).toEqual([3, false])
+    await step(nav.navigateBack())
+    vi.advanceTimersByTime(800)
+    expect(ticks).toBe(4)
+    nav.setAppVisible(false)
+    vi.advanceTimersByTime(8000)
+    nav.setAppVisible(true)
+    vi.advanceTimersByTime(800)
+    expect(ticks).toBe(5)
+  })
+
+  it('stops for good when its page unloads: a later start does nothing', async () => {
+    const { nav, step } = await openTimerPage()
+    const t = timer!
+    await step(nav.navigateBack())
+    t.start()
+    vi.advanceTimersByTime(8000)
+    expect([ticks, t.running.value, vi.getTimerCount()]).toEqual([0, false, 0])
+  })
+
+  it('does not tick before start or after stop, and a throwing tick keeps the timer going', async () => {
+    await openTimerPage()
+    timer!.stop()
+    vi.advanceTimersByTime(8000)
+    expect(ticks).toBe(0)
+    let calls = 0
+    const other = usePageTimer(100, () => {
+      calls++
+      throw new Error('tick failed')
+    })
+    other.start()
+    vi.advanceTimersByTime(300)
+    other.stop()
+    expect(calls).toBe(3)
+  })
+})

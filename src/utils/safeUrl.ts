@@ -1,0 +1,16 @@
+// Web views and the PDF viewer open only web addresses: http, https, or a path on this site. Anything
+// else ("javascript:", "data:", "file:", …) could run code or read local data inside the app.
+
+const WEB = new Set(['http:', 'https:'])
+
+/** The address resolved against `base`, or null when it is empty or not a web address. */
+export function safeWebUrl(raw: unknown, base: string): string | null {
+  if (typeof raw !== 'string' || raw.trim() === '') return null
+  let url: URL
+  try {
+    url = new URL(raw.trim(), base)
+  } catch {
+    return null
+  }
+  return WEB.has(url.protocol) ? url.href : null
+}

@@ -1,0 +1,84 @@
+// The PDF viewer page: draws the file named by `file` with PDF.js, with zoom buttons and the two-finger
+// rule. It is a page of its own, so PDF.js and its worker load only here.
+import * as pdfjsLib from 'pdfjs-dist'
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+import 'pdfjs-dist/web/pdf_viewer.css'
+import './viewer.css'
+import { safeWebUrl } from '@/utils/safeUrl'
+import { createPinchTracker } from './pinch'
+import { createZoom } from './zoom'
+
+const $ = (id: string) => document.getElementById(id)!
+
+function say(text: string): void {
+  const m = $('message')
+  m.textContent = text
+  m.hidden = false
+}
+
+async function main(): Promise<void> {
+  const file = safeWebUrl(new URLSearchParams(location.search).get('file'), location.href)
+  if (!file) {
+    // an empty page for a missing or non-web address
+    console.error('PDF viewer: refused file address', new URLSearchParams(location.search).get('file'))
+    $('toolbar').hidden = true
+    return
+  }
+  // the viewer component reads the library from the global scope
+  ;(globalThis as unknown as { pdfjsLib: typeof pdfjsLib }).pdfjsLib = pdfjsLib
+  const { EventBus, PDFViewer, PDFLinkService } = await import('pdfjs-dist/web/pdf_viewer.mjs')
+  pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
+
+  const container = $('viewerContainer') as HTMLDivElement
+  const eventBus = new EventBus()
+  const linkService = new PDFLinkService({ eventBus })
+  const viewer = new PDFViewer({
+    container,
+    viewer: $('viewer') as HTMLDivElement,
+    eventBus,
+    linkService,
+    removePageBorders: false,
+  })
+  linkService.setViewer(viewer)
+  const zoom = createZoom((scale) => (viewer.currentScale = scale))
+  eventBus.on('pagesinit', () => {
+    viewer.currentScaleValue = 'page-width'
+    zoom.fitTo(viewer.currentScale)
+  })
+  eventBus.on('scalechanging', ({ scale }: { scale: number }) => {
+    $('scale').textContent = `${Math.round(scale * 100)}%`
+  })
+  eventBus.on('pagerendered', ({ pageNumber }: { pageNumber: number }) => {
+    if (pageNumber === 1) document.body.dataset.firstPage = 'drawn'
+  })
+
+  $('zoomIn').addEventListener('click', () => zoom.by(1))
+  $('zoomOut').addEventListener('click', () => zoom.by(-1))
+  const pinch = createPinchTracker((step) => zoom.by(step))
+  container.addEventListener('touchstart', (e) => pinch.start(e), { passive: true })
+  container.addEventListener('touchmove', (e) => pinch.move(e), { passive: true })
+  container.addEventListener('touchend', () => pinch.end(), { passive: true })
+  container.addEventListener('touchcancel', () => pinch.end(), { passive: true })
+
+  const assets = new URL('./', location.href).href
+  try {
+    const doc = await pdfjsLib.getDocument({
+      url: file,
+      // fonts are drawn by PDF.js's interpreter; a file's font programs are never compiled to code
+      isEvalSupported: false,
+      enableXfa: false,
+      cMapUrl: assets + 'cmaps/',
+      cMapPacked: true,
+      standardFontDataUrl: assets + 'standard_fonts/',
+      wasmUrl: assets + 'wasm/',
+      iccUrl: assets + 'iccs/',
+    }).promise
+    viewer.setDocument(doc)
+    linkService.setDocument(doc)
+  } catch (e) {
+    console.error('PDF viewer: the file could not be loaded', e)
+    say('文件加载失败')
+  }
+}
+
+void main()
