@@ -271,10 +271,14 @@ function studyTimeOf(db: Database, userId: number, courseId: number): number {
 }
 
 /** Sets a learner's study time on a course outright (test set-up only); false when the number is unknown. */
-export function setStudyTime(db: Database, phoneNumber: string, courseId: number, studyTime: number): boolean {
+export function setStudyTime(
+  db: Database,
+  phoneNumber: string,
+  courseId: number,
+  studyTime: number,
+): boolean {
   const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phoneNumber) as
-    | { id: number }
-    | undefined
+    { id: number } | undefined
   if (!user) return false
   db.prepare(
     `INSERT INTO course_study (user_id, course_id, study_time, update_time) VALUES (?, ?, ?, datetime('now'))
