@@ -477,3 +477,55 @@ test('the picker wheel: "确定" waits while a fling runs, then takes the entry 
   await expect(field(page, '个人身份').locator('.vv-select__value')).toHaveText(underBand)
   expect(underBand).not.toBe('普通城乡居民')
 })
+
+test('"2.5" years of back payment stays as typed, is refused with "请输入正整数" and nothing is posted', async ({
+  page,
+}) => {
+  await openRoute(page, EMPLOYEE_FORM)
+  await person(page, '王五', ID)
+  await radio(page, '参保主体', '个人参保')
+  await choose(page, '个人身份', '灵活就业人员')
+  await choose(page, '缴费类型', '趸缴')
+  await radio(page, '参保档次', '一档')
+  const years = topPage(page).locator('input[name=paymentYear]')
+  await years.fill('2.5')
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/civil/servant/check') || r.url().includes('/insured/staff')) sent.push(r.url())
+  })
+  await topPage(page).getByRole('button', { name: '案例解读' }).click()
+  await expect(field(page, '补交年限').locator('.van-field__error-message')).toHaveText('请输入正整数')
+  await expect(years).toHaveValue('2.5')
+  await expectRoute(page, EMPLOYEE_FORM)
+  expect(sent).toEqual([])
+
+  // a whole number goes through; on the result page no amount parts from its 元
+  await years.fill('3')
+  await calculate(page, '/insured/staff')
+  await expectRoute(page, EMPLOYEE_STUDY)
+  const amounts = topPage(page).locator('.seg--whole')
+  await expect(amounts.first()).toBeVisible()
+  for (const a of await amounts.all()) {
+    expect(await a.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('nowrap')
+    // every fragment of the amount and its unit sits on one line
+    const tops = await a.evaluate((el) => [...el.getClientRects()].map((r) => Math.round(r.top)))
+    expect(new Set(tops).size).toBe(1)
+  }
+  await expect(topPage(page).locator('.seg--whole', { hasText: '元' }).first()).toBeVisible()
+})
+
+for (const route of [EMPLOYEE_STUDY, RESIDENT_STUDY]) {
+  test(`${route.split('/').pop()} opened with no stored calculation shows the empty state, no half sentences`, async ({
+    page,
+  }) => {
+    const errors = watchErrors(page)
+    await openRoute(page, route)
+    await expectRoute(page, route)
+    await expect(topPage(page).locator('.case-result__empty')).toContainText('暂无内容')
+    await expect(topPage(page)).not.toContainText('您的身份为')
+    await expect(topPage(page)).not.toContainText('身份证号码:')
+    await topPage(page).getByRole('button', { name: '返回首页' }).click()
+    await expectRoute(page, HOME)
+    expect(errors).toEqual([])
+  })
+}

@@ -5,6 +5,7 @@ import Login from './login.vue'
 import * as account from '@/api/account'
 import * as nav from '@/platform/navigator'
 import { showSuccess, showToast } from '@/platform/ui'
+import { resumable } from '@/caseStudy/flow'
 
 vi.mock('@/api/account', () => ({
   login: vi.fn(),
@@ -67,9 +68,9 @@ afterEach(() => {
 
 describe('log-in page', () => {
   it('after a log-in a form asked for, resumes the form beneath and goes back to it', async () => {
-    const getReimburseData = vi.fn()
+    const getReimburseData = vi.fn(async () => {})
     vi.mocked(nav.getCurrentPages).mockReturnValue([
-      { route: 'form', query: {}, exposed: { getReimburseData }, $vm: null },
+      { route: 'form', query: {}, exposed: { ...resumable(getReimburseData) }, $vm: null },
       { route: 'pages/minePage/login/login', query: {}, exposed: null, $vm: null },
     ])
     const w = open({ type: 'form' })
@@ -122,5 +123,27 @@ describe('log-in page', () => {
     vi.advanceTimersByTime(5000)
     expect(nav.reLaunch).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['voids the code', '验证码错误次数过多，已失效，请重新获取', '获取验证码'],
+    ['leaves the code valid', '验证码错误，还可尝试4次', '秒后重试'],
+  ])('a wrong code that %s ends or keeps the countdown', async (_, msg, shown) => {
+    api.login.mockRejectedValue({ status: 200, url: '/login', data: { code: 500, msg } })
+    const w = open({ type: 'mine' })
+    await w.find('input[name="phoneNumber"]').setValue('13812345678')
+    await w.find('.login__code').trigger('click')
+    await flushPromises()
+    await logIn(w)
+    expect(w.find('.login__code').text()).toContain(shown)
+  })
+
+  it('the mobile-number field filters letters like the code field', async () => {
+    const w = open({ type: 'mine' })
+    for (const name of ['phoneNumber', 'verifyCode']) {
+      const input = w.find(`input[name="${name}"]`)
+      await input.setValue('13a8b1')
+      expect((input.element as HTMLInputElement).value).toBe('1381')
+    }
   })
 })

@@ -2,6 +2,7 @@
 // pattern, the form rules, and where the user goes after log-in or on the back arrow.
 import type { RoleNode } from '@/api/types'
 import { Routes } from '@/pages'
+import { failureCode, isFailedAnswer } from '@/utils/request'
 
 export interface RoleOption {
   text: string
@@ -66,6 +67,16 @@ export function backStep(from: string | undefined, hasPageBeneath: boolean): Ste
   if (from === 'learning') return { kind: 'reLaunch', url: Routes.home }
   if (from === 'mine') return { kind: 'reLaunch', url: Routes.mine }
   return hasPageBeneath ? { kind: 'back', resume: false } : { kind: 'reLaunch', url: Routes.home }
+}
+
+/**
+ * Whether a failed log-in voided the SMS code (too many wrong tries, expired): the service then asks
+ * for a new one, so the countdown must not keep "获取验证码" locked.
+ */
+export function codeVoided(e: unknown): boolean {
+  if (failureCode(e) !== 500 || !isFailedAnswer(e)) return false
+  const msg = (e.data as { msg?: unknown }).msg
+  return typeof msg === 'string' && msg.includes('重新获取')
 }
 
 export const COUNTDOWN_SECONDS = 180

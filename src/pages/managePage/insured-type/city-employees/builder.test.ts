@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getPolicyByKeyword, type PolicyQuery } from '@/api/contribution'
-import type { Line } from '@/utils/caseStudy'
+import type { Line } from '@/caseStudy/model'
 import { caseStudy_company as record, getCaseStudy, type StaffAnswer } from './builder'
 
 vi.mock('@/api/contribution', () => ({ getPolicyByKeyword: vi.fn() }))

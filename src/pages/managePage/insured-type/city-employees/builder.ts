@@ -1,19 +1,16 @@
 // Builds the employee contribution case study from the service's answer. The header and the amounts
 // are written at once; the policy sections follow as their lookups answer, into the same record.
-import { reactive } from 'vue'
+import { defineBuilder, section, type Build } from '@/caseStudy/defineBuilder'
 import {
-  emptyCaseStudy,
+  asText as text,
   hasAmount,
   keyword as K,
   money as M,
   plain as P,
-  type CaseStudyRecord,
   type Line,
-  type OtherSection,
   type PolicyContext,
   type ResultBlock,
-} from '@/utils/caseStudy'
-import { explanationOf, explanationsInTurn } from '@/utils/policy'
+} from '@/caseStudy/model'
 
 type Amount = string | number | null | undefined
 
@@ -48,12 +45,7 @@ export interface StaffAnswer {
   paymentYear?: Amount
 }
 
-export const caseStudy_company = reactive<CaseStudyRecord>(emptyCaseStudy())
-
-// Each build takes a new number; a lookup that answers for an older number writes nothing.
-let generation = 0
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const UNIT_TITLES = ['缴费方式', '待遇享受时间', '缴费年限']
 const unitContext: PolicyContext = { policyType: '0', insuredType: '0', insuredSubject: '0' }
 const individualContext: PolicyContext = { policyType: '0', insuredType: '0', insuredSubject: '1' }
 
@@ -99,35 +91,10 @@ const careBlock = (a: StaffAnswer) =>
     a.personalCareInsurance,
   )
 
-const section = (title: string, explanation: string): OtherSection => ({
-  title,
-  info: [{ text: explanation }],
-})
-
-function reset(): void {
-  caseStudy_company.header = []
-  caseStudy_company.result = []
-  caseStudy_company.other = []
-}
-
-/** Looks the keywords up in turn and, once all have answered, writes their sections under the titles. */
-async function writeSections(
-  context: PolicyContext,
-  keywords: string[],
-  titles: string[],
-  current: () => boolean,
-): Promise<void> {
-  const found = await explanationsInTurn(context, keywords, current)
-  if (!found) return
-  caseStudy_company.other.push(...found.map((e, i) => section(titles[i], e)))
-}
-
-function unitBranch(a: StaffAnswer, current: () => boolean): void {
-  reset()
-  caseStudy_company.header = [[P('根据填写信息，您参加的是'), K('【职工医保-单位参保】')]]
+function unitBranch({ record, sections }: Build, a: StaffAnswer): void {
+  record.header = [[P('根据填写信息，您参加的是'), K('【职工医保-单位参保】')]]
   const id = text(a.personalIdentity)
-  const result = caseStudy_company.result
-  const header = caseStudy_company.header
+  const { result, header } = record
   if (id === '0') {
     header.push([
       P('您的身份为'),
@@ -146,12 +113,7 @@ function unitBranch(a: StaffAnswer, current: () => boolean): void {
       careBlock(a),
     )
     if (hasAmount(a.individualAccount)) result.push(accountBlock(a.individualAccount))
-    void writeSections(
-      unitContext,
-      ['缴费方式_在职职工', '待遇享受时间', '缴费年限'],
-      ['缴费方式', '待遇享受时间', '缴费年限'],
-      current,
-    )
+    void sections(unitContext, ['缴费方式_在职职工', '待遇享受时间', '缴费年限'], { titles: UNIT_TITLES })
   } else if (id === '1') {
     header.push([P('您的身份为'), identity(a)])
     result.push(
@@ -167,12 +129,7 @@ function unitBranch(a: StaffAnswer, current: () => boolean): void {
       },
     )
     if (hasAmount(a.personalIndividualAccount)) result.push(accountBlock(a.personalIndividualAccount))
-    void writeSections(
-      unitContext,
-      ['缴费方式_退休人员', '待遇享受时间', '缴费年限'],
-      ['缴费方式', '待遇享受时间', '缴费年限'],
-      current,
-    )
+    void sections(unitContext, ['缴费方式_退休人员', '待遇享受时间', '缴费年限'], { titles: UNIT_TITLES })
   } else if (id === '2') {
     header.push([
       P('您的身份为'),
@@ -190,7 +147,7 @@ function unitBranch(a: StaffAnswer, current: () => boolean): void {
       careBlock(a),
     )
     if (hasAmount(a.individualAccount)) result.push(accountBlock(a.individualAccount))
-    void writeSections(unitContext, ['缴费方式_领取失业金人员'], ['缴费方式'], current)
+    void sections(unitContext, ['缴费方式_领取失业金人员'], { titles: ['缴费方式'] })
   }
 }
 
@@ -200,28 +157,24 @@ const LEAD: Record<string, string> = {
   '2': '每年您需要缴纳的费用为：',
 }
 
-async function completedSections(a: StaffAnswer, current: () => boolean): Promise<void> {
-  const other = caseStudy_company.other
-  try {
-    if (text(a.insuredLevel) === '0') {
-      const paid = await explanationOf(individualContext, '缴费时间_缴费期满一档人员')
-      if (!current()) return
-      other.push(section('缴费时间', paid))
-    }
-    const from = await explanationOf(individualContext, '待遇享受时间')
-    if (!current()) return
-    other.push(section('待遇享受时间', from), { title: '缴费年限', info: [{ text: '终身缴费' }] })
-  } catch {
-    // the failed lookup ends the step; the client has shown its toast
+// a failed lookup ends the step, keeping what was written before it
+async function completedSections({ record, lookup }: Build, a: StaffAnswer): Promise<void> {
+  if (text(a.insuredLevel) === '0') {
+    const paid = await lookup(individualContext, '缴费时间_缴费期满一档人员')
+    if (paid === null) return
+    record.other.push(section('缴费时间', paid))
   }
+  const from = await lookup(individualContext, '待遇享受时间')
+  if (from === null) return
+  record.other.push(section('待遇享受时间', from), { title: '缴费年限', info: [{ text: '终身缴费' }] })
 }
 
-function individualBranch(a: StaffAnswer, current: () => boolean): void {
-  reset()
-  caseStudy_company.header = [[P('根据填写信息，您参加的是'), K('【职工医保-个人参保】')]]
+function individualBranch(b: Build, a: StaffAnswer): void {
+  const { record, sections } = b
+  record.header = [[P('根据填写信息，您参加的是'), K('【职工医保-个人参保】')]]
   const type = text(a.paymentType)
   const lead = LEAD[type] ?? ''
-  const result = caseStudy_company.result
+  const result = record.result
   if (type === '2' || text(a.personalIdentity) === '0') {
     result.push({ info: [[P(lead), M(a.paymentMoney), P(' 元')]] })
   } else {
@@ -245,28 +198,15 @@ function individualBranch(a: StaffAnswer, current: () => boolean): void {
   const chosen: Line = [P('您的身份为'), identity(a), P('，选择'), P(choice)]
   const standard: Line = [P('，'), K('【缴费标准】'), P('为 '), M(a.paymentBase)]
   const titles = ['缴费时间', '待遇享受时间', '缴费年限']
-  caseStudy_company.other = []
   if (type === '0') {
-    caseStudy_company.header.push([...chosen, ...standard, P(' 元')])
-    void writeSections(
-      individualContext,
-      ['缴费时间_按年缴费人员', '待遇享受时间', '缴费年限'],
-      titles,
-      current,
-    )
+    record.header.push([...chosen, ...standard, P(' 元')])
+    void sections(individualContext, ['缴费时间_按年缴费人员', '待遇享受时间', '缴费年限'], { titles })
   } else if (type === '1') {
-    caseStudy_company.header.push([
-      ...chosen,
-      ...standard,
-      P(' 元，'),
-      P('补交年限为 '),
-      M(a.paymentYear),
-      P(' 年'),
-    ])
-    void writeSections(individualContext, ['缴费时间_趸缴人员', '待遇享受时间', '缴费年限'], titles, current)
+    record.header.push([...chosen, ...standard, P(' 元，'), P('补交年限为 '), M(a.paymentYear), P(' 年')])
+    void sections(individualContext, ['缴费时间_趸缴人员', '待遇享受时间', '缴费年限'], { titles })
   } else if (type === '2') {
-    caseStudy_company.header.push(chosen)
-    void completedSections(a, current)
+    record.header.push(chosen)
+    void completedSections(b, a)
   }
 }
 
@@ -274,13 +214,14 @@ function individualBranch(a: StaffAnswer, current: () => boolean): void {
  * Fills the record from an `insuredByStaff` answer and yields it before the policy sections have
  * arrived; they are written into the same record as their lookups answer.
  */
-export async function getCaseStudy(answer: StaffAnswer | null | undefined): Promise<CaseStudyRecord> {
-  const build = ++generation
-  const current = () => build === generation
-  const a = answer ?? {}
-  const subject = text(a.insuredSubject)
-  if (subject === '0') unitBranch(a, current)
-  else if (subject === '1') individualBranch(a, current)
-  else reset()
-  return caseStudy_company
-}
+export const employeeBuilder = defineBuilder<StaffAnswer>({
+  accepts: (a) => ['0', '1'].includes(text(a.insuredSubject)),
+  build(b, a) {
+    const subject = text(a.insuredSubject)
+    if (subject === '0') unitBranch(b, a)
+    else if (subject === '1') individualBranch(b, a)
+  },
+})
+
+export const caseStudy_company = employeeBuilder.record
+export const getCaseStudy = employeeBuilder.getCaseStudy

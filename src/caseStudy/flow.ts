@@ -27,12 +27,25 @@ export function resetCaseStudy(store: AppStore): void {
   store.saveFormData({})
 }
 
-/**
- * A civil servant's case study needs a session. Resolves when the calculation may go on; rejects when
- * it may not, and then, without a session, the store has opened the log-in page, which calls the form's
- * `getReimburseData` after logging in.
- */
-export async function passServantCheck(store: AppStore, fullName: string, idCard: string): Promise<void> {
+/** Whether the service knows the person as a civil servant. */
+export async function isServant(fullName: string, idCard: string): Promise<boolean> {
   const servant = await checkServant({ fullName, IdNumber: idCard })
-  if (servant.data === true) await store.checkLogin()
+  return servant.data === true
+}
+
+const RESUME = Symbol('resumable calculation')
+
+/** What a form page offers the log-in page: the calculation to finish once the user has logged in. */
+export interface ResumableForm {
+  readonly [RESUME]: () => Promise<void>
+}
+
+/** For a form page's `defineExpose`: offers its calculation to the log-in page. */
+export const resumable = (calculate: () => Promise<void>): ResumableForm => ({ [RESUME]: calculate })
+
+/** The calculation a page offers, if it is a form page that offers one. */
+export function resumeOf(exposed: unknown): (() => Promise<void>) | null {
+  if (typeof exposed !== 'object' || exposed === null || !(RESUME in exposed)) return null
+  const calculate = (exposed as ResumableForm)[RESUME]
+  return typeof calculate === 'function' ? calculate : null
 }

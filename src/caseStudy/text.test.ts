@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { formatCaseStudyText, hasAmount, type Line } from './caseStudy'
+import { hasAmount, type Line } from './model'
+import { formatCaseStudyText, keepUnits } from './text'
 
 const K = (text: string) => ({ text, type: 'keyword' })
 const M = (text: string) => ({ text, type: 'money' })
@@ -102,5 +103,30 @@ describe('hasAmount', () => {
     ['180.00', true],
   ])('%s -> %s', (v, expected) => {
     expect(hasAmount(v)).toBe(expected)
+  })
+})
+
+describe('keepUnits', () => {
+  const M = (text: string | number) => ({ text, type: 'money' as const })
+  it.each<[string, Line, unknown[]]>([
+    [
+      'an amount takes the " 元" after it',
+      [P('费用为：'), M(420), P(' 元')],
+      [P('费用为：'), { ...M(420), unit: ' 元' }],
+    ],
+    [
+      'the rest of the plain segment stays',
+      [M(400), P(' 元，根据')],
+      [{ ...M(400), unit: ' 元' }, P('，根据')],
+    ],
+    ['a plain segment without 元 is left alone', [M('80%'), P('报销')], [M('80%'), P('报销')]],
+    [
+      'a keyword after an amount is left alone',
+      [M(1), { text: '元', type: 'keyword' }],
+      [M(1), { text: '元', type: 'keyword' }],
+    ],
+    ['no amount before it: 元 stays plain', [P('合计'), P(' 元')], [P('合计'), P(' 元')]],
+  ])('%s', (_, line, drawn) => {
+    expect(keepUnits(line)).toEqual(drawn)
   })
 })

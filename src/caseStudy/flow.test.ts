@@ -4,7 +4,7 @@ import type { AppStore } from '@/store'
 vi.mock('@/api/reimbursement', () => ({ checkServant: vi.fn() }))
 
 import { checkServant } from '@/api/reimbursement'
-import { keepCalculation, passServantCheck, resetCaseStudy } from './caseStudyFlow'
+import { isServant, keepCalculation, resetCaseStudy, resumable, resumeOf } from './flow'
 
 function recordingStore(addInfo: () => Promise<boolean>) {
   const calls: [string, unknown][] = []
@@ -45,21 +45,25 @@ describe('resetCaseStudy', () => {
   })
 })
 
-describe('passServantCheck', () => {
+describe('isServant', () => {
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('asks for a session only for a civil servant (%s)', async (servant, checks) => {
-    vi.mocked(checkServant).mockResolvedValue({ code: 200, data: servant })
-    const checkLogin = vi.fn(async () => true as const)
-    await passServantCheck({ checkLogin } as unknown as AppStore, '周明远', '339901198203150417')
+    [true, true],
+    [false, false],
+    ['true', false],
+    [undefined, false],
+  ])('the service answering %s counts as %s', async (data, servant) => {
+    vi.mocked(checkServant).mockResolvedValue({ code: 200, data } as never)
+    await expect(isServant('周明远', '339901198203150417')).resolves.toBe(servant)
     expect(checkServant).toHaveBeenCalledWith({ fullName: '周明远', IdNumber: '339901198203150417' })
-    expect(checkLogin).toHaveBeenCalledTimes(checks)
   })
+})
 
-  it('stops the calculation when the log-in is missing', async () => {
-    vi.mocked(checkServant).mockResolvedValue({ code: 200, data: true })
-    const checkLogin = vi.fn(() => Promise.reject({ status: 200, url: '', data: { code: 401 } }))
-    await expect(passServantCheck({ checkLogin } as unknown as AppStore, 'a', 'b')).rejects.toBeTruthy()
+describe('resumable', () => {
+  it('offers the calculation to whoever holds the page, and nothing by a method name', async () => {
+    const calculate = vi.fn(async () => {})
+    await resumeOf(resumable(calculate))?.()
+    expect(calculate).toHaveBeenCalledTimes(1)
+    expect(resumeOf({ getReimburseData: calculate })).toBeNull()
+    expect(resumeOf(null)).toBeNull()
   })
 })

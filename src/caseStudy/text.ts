@@ -1,73 +1,5 @@
-// The case-study result model shared by every result page, and the cutting of the service's formula
-// texts into labels and money amounts.
-
-/** absent: plain text; "keyword": a tappable policy term; "money": an amount; "bold": a statement in bold. */
-export type SegmentType = 'keyword' | 'money' | 'bold'
-
-export interface TextSegment {
-  text: string | number
-  type?: SegmentType
-}
-
-/** Segments shown one after another on one row. */
-export type Line = TextSegment[]
-
-export interface ResultBlock {
-  info: Line[]
-}
-
-/** An item of a policy section: rich text as the service wrote it. */
-export interface OtherItem {
-  text: string
-  type?: 'money'
-}
-
-export interface OtherSection {
-  title: string
-  info: OtherItem[]
-}
-
-export interface TableInfo {
-  total?: string | number
-  baseC?: string | number
-  deduct1?: string | number
-  deduct2?: string | number
-  deduct3?: string | number
-  deduct4?: string | number
-}
-
-export interface CaseStudyRecord {
-  header: Line[]
-  result: ResultBlock[]
-  other: OtherSection[]
-  /** reimbursement pages only: lines above the cost table, and its figures */
-  headers?: Line[]
-  tableInfo?: TableInfo
-}
-
-/** Where a keyword belongs; a field that does not apply is left out. */
-export interface PolicyContext {
-  policyType?: string
-  insuredType?: string
-  insuredSubject?: string
-  reimburseType?: string
-}
-
-export const emptyCaseStudy = (): CaseStudyRecord => ({ header: [], result: [], other: [] })
-
-export const keyword = (text: string): TextSegment => ({ text, type: 'keyword' })
-export const money = (text: string | number | undefined | null): TextSegment => ({
-  text: text ?? '',
-  type: 'money',
-})
-export const plain = (text: string | number | undefined | null): TextSegment => ({ text: text ?? '' })
-
-/** An amount that is worth a line: present, and neither zero nor empty. */
-export function hasAmount(v: unknown): boolean {
-  if (v === undefined || v === null || v === '') return false
-  const n = Number(v)
-  return !(Number.isFinite(n) && n === 0)
-}
+// Cutting the service's formula texts into labels and money amounts, and keyword titles.
+import { keyword, money, plain, type Line, type ResultBlock, type TextSegment } from './model'
 
 export const NO_POLICY = '暂未查询到符合的报销政策。'
 
@@ -164,4 +96,29 @@ export function formatCaseStudyText(
 export function keywordTitle(text: string): string {
   if (!/[【】]/.test(text)) return text
   return text.replace(/^[\s【]+/, '').replace(/[\s】]+$/, '')
+}
+
+/** A segment as drawn: a money segment carries the unit that follows it, so the two never part. */
+export interface DrawnSegment extends TextSegment {
+  unit?: string
+}
+
+const UNIT = /^\s*元/
+
+/**
+ * Moves a leading " 元" of the segment after an amount onto the amount, so a line never breaks
+ * between a figure and its unit ("42" / "0 元").
+ */
+export function keepUnits(line: Line): DrawnSegment[] {
+  const out: DrawnSegment[] = []
+  for (const seg of line) {
+    const prev = out[out.length - 1]
+    const unit = seg.type === undefined ? UNIT.exec(String(seg.text)) : null
+    if (prev?.type === 'money' && prev.unit === undefined && unit) {
+      prev.unit = unit[0]
+      const rest = String(seg.text).slice(unit[0].length)
+      if (rest) out.push({ ...seg, text: rest })
+    } else out.push({ ...seg })
+  }
+  return out
 }
