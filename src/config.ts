@@ -10,6 +10,13 @@ export const baseUrl: string = trimSlash(env.VITE_BASE_URL || '/api')
 /** Host that serves upload files (/profile/...) and its PDF viewer page; same origin by default. */
 export const serviceHost: string = trimSlash(env.VITE_SERVICE_HOST || '')
 
+/** An upload file's address: a site path of the service is taken below the service host; others as given. */
+export function serviceFileUrl(address: unknown): string {
+  if (typeof address !== 'string') return ''
+  const a = address.trim()
+  return a.startsWith('/') && !a.startsWith('//') ? serviceHost + a : a
+}
+
 export const pictures = {
   homeBackground: env.VITE_PIC_HOME_BG || `${serviceHost}/profile/app/home-bg.png`,
   mineBackground: env.VITE_PIC_MINE_BG || `${serviceHost}/profile/app/mine-bg.png`,
