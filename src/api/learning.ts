@@ -4,6 +4,8 @@ import type * as exam from '../../contract/exams'
 import type { BodyOf, DataAnswer, Envelope, PageAnswer, QueryOf } from './types'
 
 type Id = number | string
+/** The paper as received, its entries carrying the answers. */
+export type SubmittedPaper = BodyOf<typeof exam.submitExamTheAnswer>
 
 export const listLearningVideo = (query: QueryOf<typeof op.listLearningVideo>) =>
   request<PageAnswer<typeof op.listLearningVideo>>('/app/*/video/list', 'get', query)
@@ -28,7 +30,7 @@ export const listNeedExamination = () =>
   request<DataAnswer<typeof exam.listNeedExamination>>('/app/isNeedExam', 'get')
 export const generateTestPaper = (testConfigId: Id) =>
   request<DataAnswer<typeof exam.generateTestPaper>>('/app/startExam/' + testConfigId, 'get')
-export const submitExamTheAnswer = (paper: BodyOf<typeof exam.submitExamTheAnswer>) =>
+export const submitExamTheAnswer = (paper: SubmittedPaper) =>
   request<DataAnswer<typeof exam.submitExamTheAnswer>>('/app/endExam', 'post', paper)
 export const getTestResult = (examId: Id) =>
   request<DataAnswer<typeof exam.getTestResult>>('/app/myStudy/getTestResult/' + examId, 'get')

@@ -7,6 +7,7 @@ import {
   listNeedExamination,
   saveExercise,
   submitExamTheAnswer,
+  type SubmittedPaper,
 } from '@/api/learning'
 import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/navigator'
 import { logError } from '@/platform/log'
@@ -133,7 +134,8 @@ export function useExamination() {
   function submitPaper(): Promise<void> {
     const p = paper.value
     if (!p) return Promise.resolve()
-    return submitExamTheAnswer(answeredPaper(p, questions.value)).then((res) => {
+    // the paper goes back as the service gave it, with its id and its entries' ids
+    return submitExamTheAnswer(answeredPaper(p, questions.value) as SubmittedPaper).then((res) => {
       examResult.value = (res.data ?? {}) as ExamResult
       countdown.stop()
       show.value.confirm = false
