@@ -264,6 +264,7 @@ test('opened without a course the pages show their header and ask for nothing', 
     await page.goto(`/?visit=${n}#${route}?dataId=..%2Fx&videoId=`)
     await expectRoute(page, route)
     await expect(topPage(page).getByRole('heading', { name: '详情' })).toBeVisible()
+    await expect(topPage(page).getByText('暂无内容')).toBeVisible()
   }
   expect(asked).toEqual([])
   expect(errors).toEqual([])

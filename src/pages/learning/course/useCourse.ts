@@ -7,6 +7,8 @@ import { navigateBack, navigateTo, onBackPress, onUnload } from '@/platform/navi
 import { showSuccess } from '@/platform/ui'
 import { logError } from '@/platform/log'
 import { formatDuring } from '@/utils/format'
+import { failureCode } from '@/utils/request'
+import { useStore } from '@/store'
 import { resultPopup, rulesPopup, type CourseKind, type ResultState } from './courseTexts'
 import { leavesTooEarly, sharePercent } from './studyRules'
 
@@ -59,6 +61,9 @@ export function useCourse(opts: CourseOptions) {
   const backClickStatus = ref(false)
   const showResult = ref(false)
   const showRules = ref(false)
+  /** what the page shows instead of a course: none asked for, or the course could not be loaded */
+  const unavailable = ref<'' | 'none' | 'failed'>('')
+  const store = useStore()
   const loaded = computed(() => detailsData.value.id !== undefined && detailsData.value.id !== null)
 
   const examineTime = computed(() => (loaded.value ? opts.required(detailsData.value) : null))
@@ -88,6 +93,13 @@ export function useCourse(opts: CourseOptions) {
     generation++
   })
 
+  /** The course cannot be shown: say so, and lead to the log-in page when the session is void. */
+  function fail(e: unknown): void {
+    if (e instanceof Error) logError(e)
+    if (!loaded.value) unavailable.value = 'failed'
+    if (failureCode(e) === 401) store.checkLogin().catch(() => {})
+  }
+
   /** Loads the record; yields it, or null when the answer is stale or failed (the client toasted). */
   async function loadRecord(id: string): Promise<CourseRecord | null> {
     const mine = ++generation
@@ -95,10 +107,13 @@ export function useCourse(opts: CourseOptions) {
       const res = await detailLearningVideo(id)
       if (mine !== generation) return null
       const rec = res.data && typeof res.data === 'object' ? (res.data as CourseRecord) : null
-      if (rec) detailsData.value = rec
+      if (rec) {
+        detailsData.value = rec
+        unavailable.value = ''
+      } else if (!loaded.value) unavailable.value = 'failed'
       return rec
     } catch (e) {
-      if (e instanceof Error) logError(e)
+      fail(e)
       return null
     }
   }
@@ -215,6 +230,8 @@ export function useCourse(opts: CourseOptions) {
   return {
     detailsData,
     loaded,
+    unavailable,
+    fail,
     currentStudyTime,
     isAchieved,
     backClickStatus,

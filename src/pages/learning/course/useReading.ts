@@ -59,13 +59,16 @@ export function useReading(opts: ReadingOptions) {
 
   onLoad((query) => {
     const id = courseIdOf(query.dataId)
-    if (!id) return
+    if (!id) {
+      course.unavailable.value = 'none'
+      return
+    }
     dataId.value = id
     height = usableHeight()
     // every opening counts a view; the course loads only once the service took it
     viewQuantity(id).then(
       () => getDetailData(),
-      () => {}, // the client showed its toast; the page stays empty
+      (e) => course.fail(e), // the client showed its toast
     )
   })
 
