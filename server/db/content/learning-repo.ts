@@ -281,9 +281,9 @@ export function setStudyTime(
     { id: number } | undefined
   if (!user) return false
   db.prepare(
-    `INSERT INTO course_study (user_id, course_id, study_time, update_time) VALUES (?, ?, ?, datetime('now'))
+    `INSERT INTO course_study (user_id, course_id, study_time, update_time) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, course_id) DO UPDATE SET study_time = excluded.study_time`,
-  ).run(user.id, courseId, studyTime)
+  ).run(user.id, courseId, studyTime, formatTime(new Date()))
   return true
 }
 
