@@ -1,7 +1,15 @@
 // The video, article and slide-deck course pages against the stand-in service: study reports while
 // playing or reading, the achievement, the back decision, the bottom of the text and the slides.
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { expectRoute, loginByApi, makeLearner, openRoute, topPage, watchErrors } from './helpers'
+import {
+  expectAccessible,
+  expectRoute,
+  loginByApi,
+  makeLearner,
+  openRoute,
+  topPage,
+  watchErrors,
+} from './helpers'
 
 const SHOTS = '/work/team/shots/learning'
 // the seed's role 3 has no sub-roles
@@ -90,6 +98,7 @@ test.describe('video course', () => {
     await expect.poll(() => ticks(sent), { timeout: 5000 }).toBeGreaterThanOrEqual(3)
     expect(views).toHaveLength(1)
     await page.screenshot({ path: `${SHOTS}/video-playing.png` })
+    await expectAccessible(page)
 
     // the player's own pause stops the reports
     await video.evaluate((v: HTMLVideoElement) => v.pause())
@@ -164,6 +173,7 @@ test.describe('article course', () => {
       .toBeGreaterThan(0)
     await expect(topPage(page).locator('.course-footer')).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/article-short.png` })
+    await expectAccessible(page)
     // read to the bottom with too little time: back warns, and "返回学习区" leaves
     await topPage(page).getByRole('button', { name: '返回' }).click()
     const result = popup(page, '提示')
@@ -228,6 +238,7 @@ test.describe('slide-deck course', () => {
     await page.waitForTimeout(300)
     await expect(layer.locator('.course-footer')).toHaveCount(0)
     await page.screenshot({ path: `${SHOTS}/ppt-top.png` })
+    await expectAccessible(page)
 
     // the description: the page behind it does not scroll until it closes
     await layer.getByRole('button', { name: '查看详情' }).click()

@@ -12,13 +12,6 @@ export const baseUrl: string = trimSlash(env.VITE_BASE_URL || '/api')
 /** Host that serves upload files (/profile/...) and its PDF viewer page; same origin by default. */
 export const serviceHost: string = serviceHostOf(env)
 
-/** An upload file's address: a site path of the service is taken below the service host; others as given. */
-export function serviceFileUrl(address: unknown): string {
-  if (typeof address !== 'string') return ''
-  const a = address.trim()
-  return a.startsWith('/') && !a.startsWith('//') ? serviceHost + a : a
-}
-
 export const pictures = picturePaths(env, serviceHost)
 
 /** The bureau's hotline numbers. */

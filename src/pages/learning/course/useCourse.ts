@@ -46,9 +46,6 @@ export interface CourseOptions {
   afterCloseResult?(): void
 }
 
-/** The part of `createTime` before its first blank. */
-export const datePart = (t: unknown) => (typeof t === 'string' ? t.split(' ')[0] : '')
-
 /** A course id from the route: a plain id, or null (nothing is asked for then). */
 export function courseIdOf(raw: unknown): string | null {
   return typeof raw === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(raw) ? raw : null
