@@ -111,6 +111,13 @@ test.describe('video course', () => {
     await expect.poll(() => views.length).toBe(2)
     await expect.poll(() => ticks(sent)).toBeGreaterThan(stopped)
 
+    // a link of the description pauses the video and opens the web page; back, it plays on by itself
+    await layer.getByText('医保网上办事大厅').click()
+    await expectRoute(page, '/pages/minePage/databank-details/details-web')
+    await page.goBack()
+    await expectRoute(page, VIDEO)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+
     // too little time: the back arrow pauses and warns, once per back request
     await layer.getByRole('button', { name: '返回' }).click()
     const result = popup(page, '提示')
@@ -166,12 +173,20 @@ test.describe('article course', () => {
     const errors = watchErrors(page)
     const { id } = await learnerOn(page, request, '生育保险待遇申领须知')
     const sent = watchReports(page)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.endsWith(`/viewQuantity/${id}`)) asked.push('view')
+      else if (path.endsWith(`/app/video/${id}`)) asked.push('record')
+    })
     await openRoute(page, `${ARTICLE}?dataId=${id}`)
     await popup(page, '考核规则').getByRole('button', { name: '学习', exact: true }).click()
     await expect
       .poll(() => sent.filter((r) => r.studyTime === 800 && r.dragBottom === '1').length)
       .toBeGreaterThan(0)
     await expect(topPage(page).locator('.course-footer')).toBeVisible()
+    // the opening counts a view before the course is loaded
+    expect(asked).toEqual(['view', 'record'])
     await page.screenshot({ path: `${SHOTS}/article-short.png` })
     await expectAccessible(page)
     // read to the bottom with too little time: back warns, and "返回学习区" leaves
