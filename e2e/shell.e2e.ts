@@ -40,7 +40,15 @@ test('starts on the home tab, switches the four tabs, and returns from a pushed 
 }) => {
   const errors = watchErrors(page)
   // a learner with a role, so that the learning tab stays (without one it replaces itself by the log-in page)
-  await loginByApi(page, request, await makeLearner(request, 3))
+  const phone = await makeLearner(request, 3)
+  await loginByApi(page, request, phone)
+  // the home screen's daily examination reminder counts as shown today, so no popup covers the tabs
+  await page.addInitScript((p) => {
+    const d = new Date()
+    const two = (n: number) => String(n).padStart(2, '0')
+    const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+    localStorage.setItem('SHOWEXAMINATION', JSON.stringify(JSON.stringify({ [p]: today })))
+  }, phone)
   await page.goto('/')
   await expectRoute(page, 'pages/tabbar/index/index')
   const tabs = page.locator('.tab-bar').getByRole('tab')
