@@ -11,13 +11,21 @@ const pages = [...readFileSync('src/pages.ts', 'utf8').matchAll(/'(pages\/[^']+)
   .map((m) => m[1])
   .filter((route, i, all) => all.indexOf(route) === i && existsSync(`src/${route}.vue`))
 
+const LEARNER_PAGES = [
+  'pages/tabbar/learning/index',
+  'pages/learning/summary/index',
+  'pages/learning/collection/index',
+]
+
 test('the built pages are found', () => {
   expect(pages).toContain('pages/tabbar/mine/index')
   expect(pages).toContain('pages/minePage/login/login')
 })
 
 for (const route of pages) {
-  test(`${route} as a link opens it`, async ({ page }) => {
+  test(`${route} as a link opens it`, async ({ page, request }) => {
+    // a page that replaces itself by the log-in page without a learner's session is checked with one
+    if (LEARNER_PAGES.includes(route)) await loginByApi(page, request, await makeLearner(request, 3))
     await openRoute(page, '/' + route)
     await page.waitForLoadState('networkidle')
     // a page that needs a session leads to log-in: then that is what is on screen
