@@ -45,9 +45,10 @@ describe('preloadScript', () => {
     }
     const script = preloadScript(
       ['assets/a.css', 'assets/a.js', 'assets/home.js', '/profile/bg.png'],
-      { 'pages/a/index': [0, 1], 'pages/home/index': [2, 1] },
-      { 'pages/a/index': [3] },
+      { 'pages/a/index': [0, 1], 'pages/home/index': [2, 1], 'pages/tab/index': [1] },
+      { 'pages/a/index': [3], 'pages/tab/index': [3] },
       'pages/home/index',
+      ['pages/home/index', 'pages/tab/index'],
     )
     new Function('document', 'location', script)(document, { hash })
     return links.map(({ rel, as, href, crossOrigin, fetchpriority }) => ({
@@ -116,6 +117,26 @@ describe('preloadScript', () => {
           href: './assets/home.js',
           crossOrigin: '',
           fetchpriority: undefined,
+        },
+        {
+          rel: 'modulepreload',
+          as: undefined,
+          href: './assets/a.js',
+          crossOrigin: '',
+          fetchpriority: undefined,
+        },
+      ],
+    ],
+    // another tab opened first has no home tab beneath it
+    [
+      '#/pages/tab/index',
+      [
+        {
+          rel: 'preload',
+          as: 'image',
+          href: '/profile/bg.png',
+          crossOrigin: undefined,
+          fetchpriority: 'high',
         },
         {
           rel: 'modulepreload',
