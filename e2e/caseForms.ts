@@ -1,6 +1,6 @@
 // Steps the browser tests of the case-study forms share.
-import { expect, type Page } from '@playwright/test'
-import { topPage } from './helpers'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { freshNumber, smsCode, topPage } from './helpers'
 
 export type Answer = Record<string, unknown>
 
@@ -49,4 +49,15 @@ export function watchRequests(page: Page, parts: string[]): string[] {
     if (parts.some((p) => r.url().includes(p))) sent.push(r.url())
   })
   return sent
+}
+
+/** On the log-in page: a fresh number, its code asked for and typed in; the caller taps "登录". */
+export async function fillLogIn(page: Page, request: APIRequestContext): Promise<void> {
+  const phone = freshNumber()
+  await topPage(page).getByPlaceholder('请输入您的手机号').fill(phone)
+  await topPage(page).getByText('获取验证码').click()
+  await expect(topPage(page)).toContainText('秒后重试')
+  await topPage(page)
+    .getByPlaceholder('请输入验证码')
+    .fill(await smsCode(request, phone))
 }

@@ -1,7 +1,7 @@
 // The two contribution case studies, walked against the running service at a phone viewport.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, freshNumber, loginByApi, openRoute, smsCode, topPage, watchErrors } from './helpers'
-import { calculate, choose, field, person, radio } from './caseForms'
+import { expectRoute, freshNumber, loginByApi, openRoute, topPage, watchErrors } from './helpers'
+import { calculate, choose, field, fillLogIn, person, radio } from './caseForms'
 
 const EMPLOYEE_FORM = '/pages/managePage/insured-type/city-employees/city-employees'
 const EMPLOYEE_STUDY = '/pages/managePage/insured-type/city-employees/case-study'
@@ -288,13 +288,7 @@ test.describe('civil servants and saved persons', () => {
     await topPage(page).getByRole('button', { name: '案例解读' }).click()
     await expectRoute(page, LOGIN)
 
-    const phone = freshNumber()
-    await topPage(page).getByPlaceholder('请输入您的手机号').fill(phone)
-    await topPage(page).getByText('获取验证码').click()
-    await expect(topPage(page)).toContainText('秒后重试')
-    await topPage(page)
-      .getByPlaceholder('请输入验证码')
-      .fill(await smsCode(request, phone))
+    await fillLogIn(page, request)
     const answer = page.waitForResponse((r) => r.url().includes('/insured/staff'))
     await topPage(page).getByRole('button', { name: '登录' }).click()
     expect((await (await answer).json()).code).toBe(200)

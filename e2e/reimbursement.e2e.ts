@@ -1,7 +1,7 @@
 // The three reimbursement case studies, walked against the running service at a phone viewport.
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, freshNumber, openRoute, smsCode, topPage, watchErrors } from './helpers'
-import { calculate, choose, field, person, radio, watchRequests, type Answer } from './caseForms'
+import { expectRoute, openRoute, topPage, watchErrors } from './helpers'
+import { calculate, choose, field, fillLogIn, person, radio, watchRequests, type Answer } from './caseForms'
 
 const OUTPATIENT = '/pages/managePage/expense-type/outpatient-service/outpatient-service'
 const OUTPATIENT_STUDY = '/pages/managePage/expense-type/outpatient-service/outpatient-service-study'
@@ -154,13 +154,7 @@ test.describe('outpatient', () => {
     await expect(popup).toBeHidden()
     await expectRoute(page, LOGIN)
 
-    const phone = freshNumber()
-    await topPage(page).getByPlaceholder('请输入您的手机号').fill(phone)
-    await topPage(page).getByText('获取验证码').click()
-    await expect(topPage(page)).toContainText('秒后重试')
-    await topPage(page)
-      .getByPlaceholder('请输入验证码')
-      .fill(await smsCode(request, phone))
+    await fillLogIn(page, request)
     const answer = page.waitForResponse((r) => r.url().includes('/biz/reimburse/outpatient'))
     await topPage(page).getByRole('button', { name: '登录' }).click()
     const res = await answer

@@ -52,6 +52,46 @@ export function applyChange<F extends object>(
   }
 }
 
+/** The record the outpatient and inpatient forms share, prefilled from the person or the last form. */
+export interface InsuredForm {
+  fullName: string
+  idCard: string
+  addressaCode: string
+  currentAddress: string
+  insuredType: string
+  workStatus: string
+  insuredSubject: string
+  insuredLevel: string
+  medicalHelps: number | ''
+  medicalHelp: string
+  specialDiseaseId: string | number
+  hospitalId: string | number
+  hospitalLevel: string
+  conformReimburseAmount: string
+  civilLevel?: string
+  [field: string]: unknown
+}
+
+export function newInsuredForm(person?: Source, stored?: Source): InsuredForm {
+  return {
+    fullName: '',
+    idCard: '',
+    addressaCode: '',
+    currentAddress: '',
+    insuredType: '',
+    workStatus: '',
+    insuredSubject: '',
+    insuredLevel: '',
+    medicalHelps: '',
+    medicalHelp: '',
+    specialDiseaseId: '',
+    hospitalId: '',
+    hospitalLevel: '',
+    conformReimburseAmount: '',
+    ...prefill(person, stored, INSURED_FIELDS),
+  }
+}
+
 const is = (v: unknown, x: string) => v !== undefined && v !== null && v !== '' && String(v) === x
 
 export interface InsuredPart {

@@ -1,23 +1,12 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { getPolicyByKeyword, type PolicyQuery } from '@/api/contribution'
-import type { Line } from '@/caseStudy/model'
+import { showLine } from '@/caseStudy/testing'
 import { caseStudyData as record, getCaseStudy } from './builder'
 
 vi.mock('@/api/contribution', () => ({ getPolicyByKeyword: vi.fn() }))
 
 const lookup = vi.mocked(getPolicyByKeyword)
-const show = (line: Line) =>
-  line
-    .map((s) =>
-      s.type === 'keyword'
-        ? `〈${s.text}〉`
-        : s.type === 'money'
-          ? `[${s.text}]`
-          : s.type === 'bold'
-            ? `*${s.text}*`
-            : s.text,
-    )
-    .join('')
+const show = showLine
 const results = () => record.result.map((b) => b.info.map(show))
 
 const form = { birthProjectText: '剖宫产', hospitalLevelText: '桐汐区妇幼保健院', conformReimburseAmount: '' }

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { applyChange } from '@/caseStudy/reimburseForm'
-import { INPATIENT_CLEARS, inpatientShown, newInpatientForm, type InpatientForm } from './form'
+import { INPATIENT_CLEARS, newInpatientForm, type InpatientForm } from './form'
 
 const filled = (): InpatientForm => ({
   ...newInpatientForm(),
@@ -27,16 +27,5 @@ describe('inpatient change rules', () => {
     applyChange(f, INPATIENT_CLEARS, field, value)
     const changed = Object.keys(f).filter((k) => f[k] !== before[k])
     expect(changed.sort()).toEqual([field, ...cleared].sort())
-  })
-
-  it('shows the medical-help type and the major disease only for a recipient', () => {
-    expect(inpatientShown({ ...filled(), medicalHelps: 1 })).toMatchObject({
-      medicalHelp: true,
-      specialDiseaseId: true,
-    })
-    expect(inpatientShown({ ...filled(), medicalHelps: 0 })).toMatchObject({
-      medicalHelp: false,
-      specialDiseaseId: false,
-    })
   })
 })

@@ -1,19 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import type { Line } from '@/caseStudy/model'
+import { showLine } from '@/caseStudy/testing'
 import { caseStudyData as record, getCaseStudy, type ReimburseAnswer } from './builder'
 
-const show = (line: Line) =>
-  line
-    .map((s) =>
-      s.type === 'keyword'
-        ? `〈${s.text}〉`
-        : s.type === 'money'
-          ? `[${s.text}]`
-          : s.type === 'bold'
-            ? `*${s.text}*`
-            : s.text,
-    )
-    .join('')
+const show = showLine
 
 const totalMap = {
   total: 5000,

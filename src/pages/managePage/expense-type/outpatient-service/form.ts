@@ -3,36 +3,20 @@
 import type { FieldRule } from 'vant'
 import { required } from '@/utils/formRules'
 import {
-  INSURED_FIELDS,
   insuredShown,
   isYes,
-  prefill,
+  newInsuredForm,
   reimburseRules,
   type ChangeRules,
+  type InsuredForm,
 } from '@/caseStudy/reimburseForm'
 
-export interface OutpatientForm {
-  fullName: string
-  idCard: string
-  addressaCode: string
-  currentAddress: string
-  insuredType: string
-  workStatus: string
-  insuredSubject: string
-  insuredLevel: string
+export interface OutpatientForm extends InsuredForm {
   outpatientType: number | ''
-  specialDiseaseId: string | number
   doubleDisease: string[]
   managerType: string
   projectType: string
-  medicalHelps: number | ''
-  medicalHelp: string
   personCategory: string
-  hospitalId: string | number
-  hospitalLevel: string
-  conformReimburseAmount: string
-  civilLevel?: string
-  [field: string]: unknown
 }
 
 export const OUTPATIENT_TYPES = [
@@ -46,26 +30,12 @@ export function newOutpatientForm(
   stored?: Record<string, unknown> | null,
 ): OutpatientForm {
   return {
-    fullName: '',
-    idCard: '',
-    addressaCode: '',
-    currentAddress: '',
-    insuredType: '',
-    workStatus: '',
-    insuredSubject: '',
-    insuredLevel: '',
+    ...newInsuredForm(person, stored),
     outpatientType: '',
-    specialDiseaseId: '',
     doubleDisease: [],
     managerType: '',
     projectType: '',
-    medicalHelps: '',
-    medicalHelp: '',
     personCategory: '',
-    hospitalId: '',
-    hospitalLevel: '',
-    conformReimburseAmount: '',
-    ...prefill(person, stored, INSURED_FIELDS),
   }
 }
 
