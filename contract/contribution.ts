@@ -18,6 +18,12 @@ export const insuredByStaff = operation({
     insuredLevel: Type.Optional(dictField('参保档次')),
     /** back payment: the whole years, within the policy's most; read only for a back payment */
     paymentYear: Type.Optional(text('补交年限', { max: 20 })),
+    /** the form's own: its one payment-base option (1) and the base, empty until the answer brings it */
+    type: Type.Optional(Type.Unknown()),
+    paymentBase: Type.Optional(Type.Unknown()),
+    /** copied from a saved person; not read */
+    addressaCode: Type.Optional(Type.Unknown()),
+    currentAddress: Type.Optional(Type.Unknown()),
   }),
   answer: Data(
     Type.Union([

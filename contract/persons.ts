@@ -21,7 +21,7 @@ const insuranceType = int('记录类型', { max: 1 })
 
 export const PersonRecord = Type.Object({
   concatId: Type.Integer(),
-  /** 0 a contribution case study, 1 a reimbursement case study */
+  /** 0 from a reimbursement case study, 1 from a contribution case study */
   insuranceType: Type.Integer(),
   fullName: Type.String(),
   idCard: Type.String(),

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, watchErrors } from './helpers'
+import { expectRoute, topPage, watchErrors } from './helpers'
 
 const LISTS = [
   'insuredType',
@@ -120,4 +120,74 @@ test('with the service unreachable the home tab still opens and every list stays
   await expect(page.getByRole('tab')).toHaveCount(4)
   expect(errors).toEqual([])
   expect(consoleErrors).toEqual([])
+})
+
+test('the browser back on the log-in page opened from the mine tab lands on the mine tab', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  await page.goto('/#/pages/tabbar/mine/index')
+  await expectRoute(page, 'pages/tabbar/mine/index')
+  await topPage(page).getByText('注册/登录').click()
+  await expectRoute(page, 'pages/minePage/login/login')
+  await page.goBack()
+  await expectRoute(page, 'pages/tabbar/mine/index')
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/mine\/index$/)
+  await expect(topPage(page).getByText('注册/登录')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a link pasted while the app is open opens its page as at start, with the home tab beneath', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await expectRoute(page, 'pages/tabbar/index/index')
+  await push(page, '/pages/minePage/help-documents/index')
+  await expectRoute(page, 'pages/minePage/help-documents/index')
+  // from a pushed page, then from a tab page
+  await page.goto('/#/pages/learning/record/index')
+  await expectRoute(page, 'pages/learning/record/index')
+  await page.goBack()
+  await expectRoute(page, 'pages/tabbar/index/index')
+  await page.getByRole('tab').nth(3).click()
+  await expectRoute(page, 'pages/tabbar/mine/index')
+  await page.goto('/#/pages/minePage/help-documents/index')
+  await expectRoute(page, 'pages/minePage/help-documents/index')
+  await page.goBack()
+  await expectRoute(page, 'pages/tabbar/index/index')
+  // a link to a tab opens that tab
+  await page.goto('/#/pages/tabbar/databank/index')
+  await expectRoute(page, 'pages/tabbar/databank/index')
+  expect(errors).toEqual([])
+})
+
+test('the splash stays until the first page has painted, and the app has an icon', async ({ page }) => {
+  const failed: string[] = []
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`)
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { splashGoneOver?: string | null }
+    new MutationObserver((_m, observer) => {
+      if (document.readyState === 'loading' || document.getElementById('splash')) return
+      observer.disconnect()
+      // what lay under the splash when it went
+      const layer = document.querySelector('.page-layer[data-route]') as HTMLElement | null
+      w.splashGoneOver =
+        layer && layer.offsetHeight > 0 && layer.innerText.trim() ? layer.dataset.route! : null
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as { splashGoneOver?: string | null }).splashGoneOver)).toBe(
+    'pages/tabbar/index/index',
+  )
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href')
+  const res = await page.request.get(new URL(icon!, page.url()).href)
+  expect([res.status(), res.headers()['content-type']]).toEqual([200, expect.stringMatching(/^image\//)])
+  const fallback = await page.request.get('/favicon.ico')
+  expect(fallback.status()).toBe(200)
+  await page.waitForLoadState('networkidle')
+  expect(failed).toEqual([])
 })

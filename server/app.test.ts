@@ -3,6 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { connect, type AddressInfo } from 'node:net'
+import * as areas from '../contract'
+import type { Operation } from '../contract/common'
 import { makeApp, type TestApp } from './test-helpers'
 
 describe('static serving', () => {
@@ -79,5 +82,103 @@ describe('static serving', () => {
     } finally {
       await bare.close()
     }
+  })
+})
+
+describe('requests the router or the HTTP parser refuse', () => {
+  let t: TestApp
+  let port = 0
+  beforeAll(async () => {
+    t = await makeApp()
+    await t.app.listen({ host: '127.0.0.1', port: 0 })
+    port = (t.app.server.address() as AddressInfo).port
+  })
+  afterAll(() => t.close())
+
+  const CHINESE = /[\u4e00-\u9fff]/
+  // names that belong to the service's insides and must never reach a caller
+  const INTERNALS = /__star__|__refused__|FST_|HPE_|url component|statusCode/
+
+  // every operation of the catalogue that takes a path argument
+  const withPathArgument = Object.values(areas)
+    .flatMap((mod) => Object.values(mod) as unknown[])
+    .filter((v): v is Operation => typeof v === 'object' && v !== null && 'path' in v && 'method' in v)
+    .filter((op) => op.path.includes('/:'))
+
+  it('knows the operations with a path argument', () => {
+    expect(withPathArgument.length).toBeGreaterThanOrEqual(12)
+  })
+
+  it.each([
+    ['a broken percent-escape', '%E0%A4%A', '请求地址格式不正确'],
+    ['a lone "%"', '%', '请求地址格式不正确'],
+    ['a parameter longer than the router takes', '9'.repeat(300), '请求地址过长'],
+  ])('answers %s in a path argument with the envelope in Chinese', async (_what, arg, msg) => {
+    for (const op of withPathArgument) {
+      const url = '/api' + op.path.replace(/:\w+/, arg)
+      const res = await t.app.inject({ method: op.method, url })
+      expect([res.statusCode, res.json()], url).toEqual([200, { code: 500, msg }])
+      expect(res.body).not.toMatch(INTERNALS)
+    }
+  })
+
+  it('answers a broken escape below /profile/ with the envelope and its HTTP status', async () => {
+    const res = await t.app.inject({ url: '/profile/pdf/%E0%A4%A.pdf' })
+    expect([res.statusCode, res.json()]).toEqual([400, { code: 400, msg: '请求地址格式不正确' }])
+  })
+
+  it.each([
+    '/api/app/*/no/such/operation',
+    '/api/app/*/data/hub/%zz',
+    '/api/app/%2A/data/hub/list',
+    '/api/app/__star__/data/hub/list',
+    '/api/app/%5F%5Fstar%5F%5F/data/hub/list',
+  ])('never names the internal segment for %s', async (url) => {
+    const res = await t.app.inject({ url })
+    expect(res.json().msg).toMatch(CHINESE)
+    expect(res.body).not.toMatch(INTERNALS)
+  })
+
+  /** Sends bytes as they are (inject would not go through the HTTP parser) and reads the whole answer. */
+  function rawRequest(text: string): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const chunks: Buffer[] = []
+      const socket = connect(port, '127.0.0.1', () => socket.end(text))
+      socket.on('data', (d) => chunks.push(d))
+      socket.on('error', reject)
+      socket.on('close', () => {
+        const answer = Buffer.concat(chunks).toString('utf8')
+        const [head, body = ''] = answer.split('\r\n\r\n')
+        resolve({ status: Number(head.split(' ')[1]), body })
+      })
+    })
+  }
+
+  it.each([
+    [
+      'a NUL byte in the request line',
+      'GET /api/system/dict/data/list?dictType=a\0b HTTP/1.1\r\nHost: x\r\n\r\n',
+      400,
+    ],
+    ['an over-long URL', `GET /api/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+    [
+      'an over-long header',
+      `GET /api/app/checkLogin HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a broken request line', 'GET\r\n\r\n', 400],
+  ])('answers %s with the envelope in Chinese', async (_what, text, status) => {
+    const res = await rawRequest(text)
+    expect(res.status).toBe(status)
+    const answer = JSON.parse(res.body)
+    expect(answer.code).toBe(status)
+    expect(answer.msg).toMatch(CHINESE)
+    expect(res.body).not.toMatch(INTERNALS)
+  })
+
+  it('still serves the next connection after refusing one', async () => {
+    await rawRequest('GET /a\0 HTTP/1.1\r\n\r\n')
+    const res = await rawRequest('GET /api/app/checkLogin HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
+    expect([res.status, JSON.parse(res.body).code]).toEqual([200, 401])
   })
 })

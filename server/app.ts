@@ -1,6 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import http from 'node:http'
+import type { Socket } from 'node:net'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import fastifyStatic from '@fastify/static'
 import formbody from '@fastify/formbody'
 import type { Database } from 'better-sqlite3'
@@ -52,6 +59,8 @@ export async function buildApp({ config, db: givenDb }: BuildOptions): Promise<F
     },
     rewriteUrl: (req) => rewriteStarUrl(req.url ?? '/'),
     bodyLimit: 256 * 1024,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   })
   const ctx: AppContext = { db, config }
   app.decorate('appCtx', ctx)
@@ -73,6 +82,42 @@ export async function buildApp({ config, db: givenDb }: BuildOptions): Promise<F
 
   registerStatic(app, config)
   return app
+}
+
+// Requests the router cannot take (a broken percent-escape, an over-long parameter) get the envelope too,
+// without echoing the path: it may hold internal segments.
+const FRAMEWORK_ERROR_MSGS: Record<string, string> = {
+  FST_ERR_BAD_URL: '请求地址格式不正确',
+  FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
+}
+
+function answerFrameworkError(error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const msg = FRAMEWORK_ERROR_MSGS[error.code] ?? '请求无效'
+  req.log.info({ err: { code: error.code } }, 'rejected request')
+  // the service's failures travel in the envelope with HTTP 200; files keep their HTTP status
+  if ((req.raw.url ?? '').startsWith('/api/')) void reply.status(200).send({ code: 500, msg })
+  else void reply.status(400).send({ code: 400, msg })
+}
+
+// Requests that the HTTP parser refuses (NUL or other bytes that may not be there, over-long URL or headers)
+// never reach Fastify: answer them here in the envelope, then close.
+function answerClientError(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, '请求地址或请求头过长']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, '请求超时']
+        : [400, '请求格式不正确']
+  this.log.info({ err: { code: err.code } }, 'refused connection')
+  if (socket.writable) {
+    const body = JSON.stringify({ code: status, msg })
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
 }
 
 function registerStatic(app: FastifyInstance, config: Config): void {

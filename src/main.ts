@@ -5,6 +5,7 @@ import { pageDefs, tabRoutes } from './pages'
 import { createNavigator } from './platform/navigator/navigator'
 import { createHistoryBinding, initialUrl } from './platform/navigator/history'
 import { installNavigator } from './platform/navigator'
+import { hideSplashAfter } from './platform/splash'
 import { useStore } from './store'
 import { loadLaunchDictionaries } from './launch'
 import { getDicts, dictText } from './utils/dict'
@@ -41,7 +42,7 @@ Object.assign(app.config.globalProperties, {
 
 app.mount('#app')
 history.attach(navigator)
-void navigator.start(initialUrl())
+void hideSplashAfter(navigator.start(initialUrl()))
 void loadLaunchDictionaries(store)
 // toasts and modals must work when the network is gone later
 setTimeout(preloadUi, 1500)

@@ -1,8 +1,9 @@
 import { formEncode, request } from '@/utils/request'
-import type { Envelope, LoginAnswer, RoleNode } from './types'
+import type * as op from '../../contract/account'
+import type { BodyOf, DataAnswer, Envelope, QueryOf } from './types'
 
-export const login = (form: { phoneNumber: string; verifyCode: string }) =>
-  request<Envelope<LoginAnswer>>('/app/*/login', 'post', form)
+export const login = (form: BodyOf<typeof op.login>) =>
+  request<DataAnswer<typeof op.login>>('/app/*/login', 'post', form)
 export const sendSmsCode = (phoneNumber: string) =>
   request<Envelope>(
     '/app/sendSmsCode',
@@ -11,15 +12,13 @@ export const sendSmsCode = (phoneNumber: string) =>
     null,
     'application/x-www-form-urlencoded',
   )
-export const checkLogin = () => request<Envelope>('/app/checkLogin', 'get')
+export const checkLogin = () => request<DataAnswer<typeof op.checkLogin>>('/app/checkLogin', 'get')
 export const logout = () => request<Envelope>('/logout', 'post')
-export const getIdentityTree = () => request<Envelope<RoleNode[]>>('/app/identity/tree', 'get')
-export const checkExists = (query: { phoneNumber: string }) =>
-  request<Envelope<boolean>>('/app/video/checkExists', 'get', query)
-export const updateById = (form: { identityId: number | string; userId?: number | string }) =>
+export const getIdentityTree = () =>
+  request<DataAnswer<typeof op.getIdentityTree>>('/app/identity/tree', 'get')
+export const checkExists = (query: QueryOf<typeof op.checkExists>) =>
+  request<DataAnswer<typeof op.checkExists>>('/app/video/checkExists', 'get', query)
+export const updateById = (form: BodyOf<typeof op.updateById>) =>
   request<Envelope>('/app/sys/user/updateById', 'post', form)
 export const getIdentityInfo = () =>
-  request<Envelope<{ identityId?: number | string; identityName?: string; [k: string]: unknown } | null>>(
-    '/app/sys/user/getIdentityInfo',
-    'get',
-  )
+  request<DataAnswer<typeof op.getIdentityInfo>>('/app/sys/user/getIdentityInfo', 'get')

@@ -1,17 +1,13 @@
 import { request } from '@/utils/request'
-import type { Envelope, PolicyExplanation, Query, Record_ } from './types'
+import type * as op from '../../contract/contribution'
+import type { BodyOf, DataAnswer, QueryOf } from './types'
 
-export interface PolicyQuery {
-  policyType?: string
-  insuredType?: string
-  insuredSubject?: string
-  reimburseType?: string
-  keyword: string
-}
+/** The policy lookup context and keyword; fields a caller does not set are left without value. */
+export type PolicyQuery = QueryOf<typeof op.getPolicyByKeyword>
 
-export const insuredByStaff = (form: Record_) =>
-  request<Envelope<Record_>>('/app/*/insured/staff', 'post', form)
-export const insuredByResidents = (form: Record_) =>
-  request<Envelope<Record_>>('/app/*/insured/resident', 'post', form)
+export const insuredByStaff = (form: BodyOf<typeof op.insuredByStaff>) =>
+  request<DataAnswer<typeof op.insuredByStaff>>('/app/*/insured/staff', 'post', form)
+export const insuredByResidents = (form: BodyOf<typeof op.insuredByResidents>) =>
+  request<DataAnswer<typeof op.insuredByResidents>>('/app/*/insured/resident', 'post', form)
 export const getPolicyByKeyword = (query: PolicyQuery) =>
-  request<Envelope<PolicyExplanation | null>>('/biz/policyInfo/appGet', 'get', query as unknown as Query)
+  request<DataAnswer<typeof op.getPolicyByKeyword>>('/biz/policyInfo/appGet', 'get', query)

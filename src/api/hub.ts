@@ -1,14 +1,18 @@
 import { request } from '@/utils/request'
-import type { Envelope, PagedEnvelope, Query, Record_ } from './types'
+import type * as op from '../../contract/hub'
+import type { DataAnswer, Envelope, PageAnswer, QueryOf } from './types'
 
-export const homeCarouselPageList = () => request<Envelope<Record_[]>>('/app/*/data/hub/home/carousel', 'get')
-export const getLinkList = () => request<Envelope<Record_[]>>('/app/*/convenience/link/list', 'get')
-export const getOperationDocument = (kind: number | string) =>
-  request<Envelope<Record_[]>>('/app/help/document/' + kind, 'get')
-export const dataTypeList = () => request<Envelope<Record_[]>>('/app/*/data/type/list', 'get')
-export const getHubList = (query: Query) =>
-  request<PagedEnvelope<Record_>>('/app/*/data/hub/list', 'get', query)
-export const getHub = (hubId: number | string) =>
-  request<Envelope<Record_>>('/app/*/data/hub/' + hubId, 'get')
-export const readQuantity = (hubId: number | string) =>
-  request<Envelope>('/app/*/data/hub/readQuantity/' + hubId, 'get')
+type Id = number | string
+
+export const homeCarouselPageList = () =>
+  request<DataAnswer<typeof op.homeCarouselPageList>>('/app/*/data/hub/home/carousel', 'get')
+export const getLinkList = () =>
+  request<DataAnswer<typeof op.getLinkList>>('/app/*/convenience/link/list', 'get')
+/** 1 the operation manual, 2 the operation video. */
+export const getOperationDocument = (kind: Id) =>
+  request<DataAnswer<typeof op.getOperationDocument>>('/app/help/document/' + kind, 'get')
+export const dataTypeList = () => request<DataAnswer<typeof op.dataTypeList>>('/app/*/data/type/list', 'get')
+export const getHubList = (query: QueryOf<typeof op.getHubList>) =>
+  request<PageAnswer<typeof op.getHubList>>('/app/*/data/hub/list', 'get', query)
+export const getHub = (hubId: Id) => request<DataAnswer<typeof op.getHub>>('/app/*/data/hub/' + hubId, 'get')
+export const readQuantity = (hubId: Id) => request<Envelope>('/app/*/data/hub/readQuantity/' + hubId, 'get')

@@ -1,40 +1,45 @@
 import { request } from '@/utils/request'
-import type { Envelope, PagedEnvelope, Query, Record_ } from './types'
+import type * as op from '../../contract/learning'
+import type * as exam from '../../contract/exams'
+import type { BodyOf, DataAnswer, Envelope, PageAnswer, QueryOf } from './types'
 
 type Id = number | string
-type Page = { pageNum: number; pageSize: number }
+/** The paper as received, its entries carrying the answers. */
+export type SubmittedPaper = BodyOf<typeof exam.submitExamTheAnswer>
 
-export const listLearningVideo = (query: Query) =>
-  request<PagedEnvelope<Record_>>('/app/*/video/list', 'get', query)
-export const detailLearningVideo = (id: Id) => request<Envelope<Record_>>('/app/video/' + id, 'get')
-export const startStudy = (report: {
-  videoId: Id
-  videoTitle: string
-  studyTime: number
-  dragBottom?: 0 | 1
-}) => request<Envelope<{ studyTime: number }>>('/app/video/startStudy', 'post', report)
-export const favoriteQuantity = (id: Id) => request<Envelope>('/app/video/favoriteQuantity/' + id, 'get')
+export const listLearningVideo = (query: QueryOf<typeof op.listLearningVideo>) =>
+  request<PageAnswer<typeof op.listLearningVideo>>('/app/*/video/list', 'get', query)
+export const detailLearningVideo = (id: Id) =>
+  request<DataAnswer<typeof op.detailLearningVideo>>('/app/video/' + id, 'get')
+export const startStudy = (report: BodyOf<typeof op.startStudy>) =>
+  request<DataAnswer<typeof op.startStudy>>('/app/video/startStudy', 'post', report)
+export const favoriteQuantity = (id: Id) =>
+  request<DataAnswer<typeof op.favoriteQuantity>>('/app/video/favoriteQuantity/' + id, 'get')
 export const viewQuantity = (id: Id) => request<Envelope>('/app/video/viewQuantity/' + id, 'get')
-export const listMyStudyVideoByStatus = (query: Page & { status: Id }) =>
-  request<PagedEnvelope<Record_>>('/app/video/getMyStudyVideoByStatus', 'get', query)
-export const listMyFavoriteVideo = (query: Page) =>
-  request<PagedEnvelope<Record_>>('/app/video/myFavoriteVideo', 'get', query)
+export const listMyStudyVideoByStatus = (query: QueryOf<typeof op.listMyStudyVideoByStatus>) =>
+  request<PageAnswer<typeof op.listMyStudyVideoByStatus>>('/app/video/getMyStudyVideoByStatus', 'get', query)
+export const listMyFavoriteVideo = (query: QueryOf<typeof op.listMyFavoriteVideo>) =>
+  request<PageAnswer<typeof op.listMyFavoriteVideo>>('/app/video/myFavoriteVideo', 'get', query)
 export const listExerciseQuestion = (videoId: Id) =>
-  request<Envelope<Record_[]>>('/app/exercise/question/' + videoId, 'get')
-export const saveExercise = (
-  answers: { testPaperId: Id; questionBankId: Id; testKind: Id; answersSubmitted: string }[],
-) => request<Envelope<boolean>>('/app/video/saveExercise', 'post', answers)
+  request<DataAnswer<typeof op.listExerciseQuestion>>('/app/exercise/question/' + videoId, 'get')
+export const saveExercise = (answers: BodyOf<typeof op.saveExercise>) =>
+  request<DataAnswer<typeof op.saveExercise>>('/app/video/saveExercise', 'post', answers)
 export const listViewExercise = (videoId: Id) =>
-  request<Envelope<Record_[]>>('/app/video/viewExercise/' + videoId, 'get')
-export const listNeedExamination = () => request<Envelope<Record_[]>>('/app/isNeedExam', 'get')
+  request<DataAnswer<typeof op.listViewExercise>>('/app/video/viewExercise/' + videoId, 'get')
+export const listNeedExamination = () =>
+  request<DataAnswer<typeof exam.listNeedExamination>>('/app/isNeedExam', 'get')
 export const generateTestPaper = (testConfigId: Id) =>
-  request<Envelope<Record_>>('/app/startExam/' + testConfigId, 'get')
-export const submitExamTheAnswer = (paper: Record_) =>
-  request<Envelope<Record_>>('/app/endExam', 'post', paper)
+  request<DataAnswer<typeof exam.generateTestPaper>>('/app/startExam/' + testConfigId, 'get')
+export const submitExamTheAnswer = (paper: SubmittedPaper) =>
+  request<DataAnswer<typeof exam.submitExamTheAnswer>>('/app/endExam', 'post', paper)
 export const getTestResult = (examId: Id) =>
-  request<Envelope<Record_>>('/app/myStudy/getTestResult/' + examId, 'get')
-export const getExamRecord = (query: Page & { status?: Id }) =>
-  request<PagedEnvelope<Record_>>('/app/myStudy/getExamRecord', 'get', query)
-export const getAnnualTotalScore = () => request<Envelope<unknown>>('/app/myStudy/getAnnualTotalScore', 'get')
+  request<DataAnswer<typeof exam.getTestResult>>('/app/myStudy/getTestResult/' + examId, 'get')
+export const getExamRecord = (query: QueryOf<typeof exam.getExamRecord>) =>
+  request<PageAnswer<typeof exam.getExamRecord>>('/app/myStudy/getExamRecord', 'get', query)
+export const getAnnualTotalScore = () =>
+  request<DataAnswer<typeof exam.getAnnualTotalScore>>('/app/myStudy/getAnnualTotalScore', 'get')
 export const historicalAnnualTotalScore = () =>
-  request<Envelope<Record_[]>>('/app/myStudy/historicalAnnualTotalScore', 'get')
+  request<DataAnswer<typeof exam.historicalAnnualTotalScore>>(
+    '/app/myStudy/historicalAnnualTotalScore',
+    'get',
+  )

@@ -1,15 +1,16 @@
 import { request, type RequestOptions } from '@/utils/request'
-import type { Envelope, PagedEnvelope, PersonRecord } from './types'
+import type * as op from '../../contract/persons'
+import type { BodyOf, DataAnswer, Envelope, PageAnswer, QueryOf } from './types'
 
-export const listAllByUserId = (
-  query: {
-    pageNum: number
-    pageSize: number
-    insuranceType?: number | string
-  },
-  options?: RequestOptions,
-) => request<PagedEnvelope<PersonRecord>>('/concat/info/listAllByUserId', 'get', query, options)
-export const checkInfo = (id: number | string) =>
-  request<Envelope<PersonRecord>>('/concat/info/' + encodeURIComponent(String(id)), 'get')
-export const editInfo = (record: PersonRecord) => request<Envelope>('/concat/info', 'put', record)
-export const addInfo = (record: PersonRecord) => request<Envelope>('/concat/info', 'post', record)
+type Id = number | string
+/** A person record to save, and the changes to one. */
+export type NewPerson = BodyOf<typeof op.addInfo>
+export type PersonChanges = BodyOf<typeof op.editInfo>
+
+export const listAllByUserId = (query: QueryOf<typeof op.listAllByUserId>, options?: RequestOptions) =>
+  request<PageAnswer<typeof op.listAllByUserId>>('/concat/info/listAllByUserId', 'get', query, options)
+export const checkInfo = (id: Id) =>
+  request<DataAnswer<typeof op.checkInfo>>('/concat/info/' + encodeURIComponent(String(id)), 'get')
+export const editInfo = (record: PersonChanges) => request<Envelope>('/concat/info', 'put', record)
+export const addInfo = (record: NewPerson) =>
+  request<DataAnswer<typeof op.addInfo>>('/concat/info', 'post', record)

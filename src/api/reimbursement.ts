@@ -1,15 +1,18 @@
 import { request } from '@/utils/request'
-import type { Envelope, Query, Record_ } from './types'
+import type * as op from '../../contract/reimbursement'
+import type { BodyOf, DataAnswer, QueryOf } from './types'
 
-export const getAidLargeDisease = () => request<Envelope<Record_[]>>('/biz/aidLargeDisease/all', 'get')
-export const getHospitalInfo = () => request<Envelope<Record_[]>>('/biz/hospitalInfo/all', 'get')
-export const checkServant = (query: { fullName: string; IdNumber: string }) =>
-  request<Envelope<boolean>>('/civil/servant/check', 'get', query)
-export const postHospitalInfo = (form: Record_) =>
-  request<Envelope<Record_>>('/app/*/biz/reimburse/hospitalization', 'post', form)
-export const postOutpatient = (form: Record_) =>
-  request<Envelope<Record_>>('/app/*/biz/reimburse/outpatient', 'post', form)
-export const getSpecialDiseaseInfo = (query: Query) =>
-  request<Envelope<Record_[]>>('/biz/specialDiseaseInfo/all', 'get', query)
-export const postBirth = (form: Record_) =>
-  request<Envelope<Record_>>('/app/*/biz/reimburse/birth', 'post', form)
+export const getAidLargeDisease = () =>
+  request<DataAnswer<typeof op.getAidLargeDisease>>('/biz/aidLargeDisease/all', 'get')
+export const getHospitalInfo = () =>
+  request<DataAnswer<typeof op.getHospitalInfo>>('/biz/hospitalInfo/all', 'get')
+export const checkServant = (query: QueryOf<typeof op.checkServant>) =>
+  request<DataAnswer<typeof op.checkServant>>('/civil/servant/check', 'get', query)
+export const postHospitalInfo = (form: BodyOf<typeof op.postHospitalInfo>) =>
+  request<DataAnswer<typeof op.postHospitalInfo>>('/app/*/biz/reimburse/hospitalization', 'post', form)
+export const postOutpatient = (form: BodyOf<typeof op.postOutpatient>) =>
+  request<DataAnswer<typeof op.postOutpatient>>('/app/*/biz/reimburse/outpatient', 'post', form)
+export const getSpecialDiseaseInfo = (query: QueryOf<typeof op.getSpecialDiseaseInfo>) =>
+  request<DataAnswer<typeof op.getSpecialDiseaseInfo>>('/biz/specialDiseaseInfo/all', 'get', query)
+export const postBirth = (form: BodyOf<typeof op.postBirth>) =>
+  request<DataAnswer<typeof op.postBirth>>('/app/*/biz/reimburse/birth', 'post', form)

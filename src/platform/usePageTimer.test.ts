@@ -1,9 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small test pages */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { createNavigator, type PageDef } from './navigator/navigator'
-import NavigatorView from './navigator/NavigatorView.vue'
+import { mountNavigator } from './navigator/testing'
 import { usePageTimer, type PageTimer } from './usePageTimer'
 
 let ticks = 0
@@ -30,13 +30,9 @@ async function openTimerPage() {
     pages: [def('pages/t/home', Plain), def('pages/p/timer', TimerPage), def('pages/p/other', Plain)],
     tabs: ['pages/t/home'],
   })
-  wrapper = mount(NavigatorView, { props: { navigator: nav, tabItems: [] } })
-  const step = async (p: Promise<unknown>) => {
-    await flushPromises()
-    await nextTick()
-    await p
-    await flushPromises()
-  }
+  const mounted = mountNavigator(nav)
+  wrapper = mounted.wrapper
+  const step = mounted.step
   await step(nav.start(null))
   await step(nav.navigateTo('/pages/p/timer'))
   return { nav, step }

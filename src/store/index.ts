@@ -2,7 +2,7 @@
 // its form to its result page. Five fields are mirrored in storage.
 import { defineStore } from 'pinia'
 import * as account from '@/api/account'
-import { addInfo } from '@/api/persons'
+import { addInfo, type NewPerson } from '@/api/persons'
 import type { DictEntry, LoginAnswer, PersonRecord } from '@/api/types'
 import { failureCode } from '@/utils/request'
 import { storedPhoneNumber, storedToken } from '@/utils/session'
@@ -142,7 +142,8 @@ export const useStore = defineStore('app', {
         confirmText: '保存',
       })
       if (!save) return false
-      await addInfo({ ...formData, insuranceType: type })
+      // a calculated form carries the name and ID number the service needs
+      await addInfo({ ...formData, insuranceType: type } as NewPerson)
       return true
     },
     clearLogin() {

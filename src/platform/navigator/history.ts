@@ -67,6 +67,18 @@ export function createHistoryBinding(win: Window = window): HistoryBinding & {
       })
     },
     attach(nav: Navigator) {
+      // A link typed or pasted into the address bar while the app runs: the browser made an entry of
+      // its own (without our state) above ours, or replaced ours when the link is the page already open.
+      const outsideLink = () => {
+        const url = initialUrl(win)
+        const t = nav.top()
+        if (t && url === buildUrl(t.route, t.query)) {
+          win.history.replaceState({ navDepth: depth } satisfies NavState, '', win.location.href)
+          return
+        }
+        depth++
+        void nav.start(url)
+      }
       const onPop = (ev: PopStateEvent) => {
         if (ignorePops > 0) {
           ignorePops--
@@ -75,7 +87,11 @@ export function createHistoryBinding(win: Window = window): HistoryBinding & {
           w?.()
           return
         }
-        const target = (ev.state as NavState | null)?.navDepth ?? 0
+        const target = (ev.state as Partial<NavState> | null)?.navDepth
+        if (typeof target !== 'number') {
+          outsideLink()
+          return
+        }
         if (target >= depth) return // a forward step: the stack does not move forward again
         depth = target
         void nav.systemBack(true).then((result) => {

@@ -1,9 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small test pages */
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createNavigator, parseUrl, type Navigator as Nav, type PageDef } from './navigator'
-import NavigatorView from './NavigatorView.vue'
+import { mountNavigator } from './testing'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 
 let events: string[] = []
@@ -82,13 +82,9 @@ async function setup() {
       reset: (u) => history.push(`reset ${u}`),
     },
   })
-  wrapper = mount(NavigatorView, { props: { navigator: nav, tabItems: [] }, attachTo: document.body })
-  const step = async (p: Promise<unknown>) => {
-    await flushPromises()
-    await nextTick()
-    await p
-    await flushPromises()
-  }
+  const mounted = mountNavigator(nav, document.body)
+  wrapper = mounted.wrapper
+  const step = mounted.step
   await step(nav.start(null))
   events = []
   const visible = () =>
@@ -111,6 +107,19 @@ describe('navigator steps and hook order', () => {
     expect(events).toEqual(['a.load{"id":"7","name":"张"}', 'home.hide', 'a.show'])
     expect(visible()).toEqual(['pages/p/a'])
     expect(history.at(-1)).toBe('push /pages/p/a?id=7&name=%E5%BC%A0')
+  })
+
+  it('redirect over a tab page: the tab hides and the page gets its own history entry, so back returns to the tab', async () => {
+    const { nav, step, history } = await setup()
+    await step(nav.switchTab('/pages/t/mine'))
+    events = []
+    await step(nav.redirectTo('/pages/p/a?type=mine'))
+    expect(events).toEqual(['a.load{"type":"mine"}', 'mine.hide', 'a.show'])
+    expect(history.at(-1)).toBe('push /pages/p/a?type=mine')
+    events = []
+    expect(await nav.systemBack(true)).toBe('popped')
+    expect(events).toEqual(['a.unload', 'mine.show'])
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/mine'])
   })
 
   it('redirect: new load, old unload, new show', async () => {
@@ -159,6 +168,32 @@ describe('navigator steps and hook order', () => {
     expect(events).toEqual(['mine.load', 'b.unload', 'a.unload', 'mine.show'])
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/mine'])
     expect(history.at(-1)).toBe('reset /pages/t/mine')
+  })
+
+  it('start opens a page over the home tab in the one landing order, also while pages are open', async () => {
+    const { nav, step, history } = await setup()
+    await step(nav.switchTab('/pages/t/mine'))
+    await step(nav.navigateTo('/pages/p/a'))
+    await step(nav.navigateTo('/pages/p/b'))
+    events = []
+    history.length = 0
+    await step(nav.start('/pages/p/c?id=3'))
+    expect(events).toEqual(['c.load{"id":"3"}', 'b.unload', 'a.unload', 'c.show'])
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/c'])
+    expect(history).toEqual(['reset /pages/t/home', 'push /pages/p/c?id=3'])
+    // a tab named by the link, or an unknown link, opens that tab or the home tab alone
+    events = []
+    await step(nav.start('/pages/t/mine'))
+    expect(events).toEqual(['c.unload', 'mine.show'])
+    events = []
+    await step(nav.start('/pages/nowhere'))
+    expect(events).toEqual(['mine.hide', 'home.show'])
+    // a page whose code cannot be loaded opens the home tab, not an empty screen
+    await step(nav.navigateTo('/pages/p/a'))
+    events = []
+    await step(nav.start('/pages/p/off'))
+    expect(events).toEqual(['a.unload', 'home.show'])
+    expect(loadErrors).toEqual(['pages/p/off'])
   })
 
   it('lets a page call a method the page beneath exposes', async () => {
@@ -239,8 +274,11 @@ describe('system back key', () => {
     const { nav, step } = await setup()
     await step(nav.reLaunch('/pages/p/a'))
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/p/a'])
+    events = []
     expect(await nav.systemBack(true)).toBe('home')
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home'])
+    // the same landing as start: the home tab's load ran at start, so only unload and show remain
+    expect(events).toEqual(['a.unload', 'home.show'])
   })
 
   it('hides and shows the top page when the app goes to the background and back', async () => {

@@ -3,10 +3,12 @@
 //
 // Hook order on each step (documented and tested):
 //   push      new.load, old.hide, new.show
-//   redirect  new.load, old.unload, new.show
+//   redirect  new.load, old.unload (a tab page beneath only hides), new.show
 //   reLaunch  new.load (if new), every other page's unload (top first; tab pages only hide), new.show
 //   switchTab pages above the tabs unload (top first), old tab hide, new tab load (first visit), new tab show
 //   back      popped pages unload (top first), revealed page show
+//   land      (start, a link opened while running, back from a page relaunched alone)
+//             tab load (first visit), page load, every other page's unload (top first), old tab hide, new show
 import { markRaw, reactive, type Component } from 'vue'
 import { log, logError } from '../log'
 
@@ -258,7 +260,9 @@ export function createNavigator(options: NavigatorOptions) {
       if (old) unload(old)
       else hide(tabEntry())
       show(entry)
-      options.history?.replace(buildUrl(def.path, query))
+      // over a tab the page needs its own history entry, or the back key would leave the app
+      if (old) options.history?.replace(buildUrl(def.path, query))
+      else options.history?.push(buildUrl(def.path, query))
     })
   }
 
@@ -339,16 +343,7 @@ export function createNavigator(options: NavigatorOptions) {
       if (state.stack.length === 0 || (!state.tabBase && state.stack.length === 1)) {
         if (!state.tabBase) {
           // no tab beneath a relaunched page: back goes to the home tab
-          const home = tabRoutes[0]
-          const entry = await openTab(home)
-          const popped = closing(state.stack.splice(0).reverse())
-          state.currentTab = home
-          state.tabBase = true
-          updateVisibility()
-          await load(entry)
-          for (const p of popped) unload(p)
-          show(entry)
-          options.history?.reset(buildUrl(home, {}))
+          await land(null)
           return 'home'
         }
         return 'none'
@@ -373,10 +368,36 @@ export function createNavigator(options: NavigatorOptions) {
     } else show(top())
   }
 
-  /** Opens the first page at start: a tab, or a page with the home tab beneath it. */
+  /**
+   * Replaces the whole stack by a page over its tab, or by the home tab alone when `target` is null;
+   * a page that is not a tab gets the home tab beneath it, so back goes home.
+   */
+  async function land(target: { def: PageDef; query: PageQuery } | null): Promise<void> {
+    const tabRoute = target && isTab(target.def.path) ? target.def.path : tabRoutes[0]
+    const before = top()
+    // the new pages' code first: if it cannot be loaded, the stack stays as it was
+    const tab = await openTab(tabRoute)
+    const entry = target && !isTab(target.def.path) ? await create(target.def, target.query) : tab
+    const popped = closing(state.stack.splice(0).reverse())
+    if (entry !== tab) state.stack.push(entry)
+    state.currentTab = tabRoute
+    state.tabBase = true
+    updateVisibility()
+    await load(tab)
+    await load(entry)
+    for (const p of popped) unload(p)
+    if (before && before.isTab && before !== entry) hide(before)
+    show(entry)
+    options.history?.reset(buildUrl(tabRoute, {}))
+    if (entry !== tab) options.history?.push(buildUrl(entry.route, entry.query))
+  }
+
+  /**
+   * Opens the page a URL names as at start, whatever is open now: the first page at start, and a link
+   * pasted while the app runs. An unknown URL opens the home tab.
+   */
   function start(url: string | null): Promise<void> {
     return serial(async () => {
-      const home = tabRoutes[0]
       let target: { def: PageDef; query: PageQuery } | null = null
       if (url) {
         try {
@@ -385,24 +406,12 @@ export function createNavigator(options: NavigatorOptions) {
           logError(e)
         }
       }
-      const tabRoute = target && isTab(target.def.path) ? target.def.path : home
-      const tab = await openTab(tabRoute)
-      state.currentTab = tabRoute
-      state.tabBase = true
-      if (target && !isTab(target.def.path)) {
-        const entry = await create(target.def, target.query)
-        state.stack.push(entry)
-        updateVisibility()
-        await load(tab)
-        await load(entry)
-        show(entry)
-        options.history?.reset(buildUrl(tabRoute, {}))
-        options.history?.push(buildUrl(entry.route, entry.query))
-      } else {
-        updateVisibility()
-        await load(tab)
-        show(tab)
-        options.history?.reset(buildUrl(tabRoute, {}))
+      try {
+        await land(target)
+      } catch (e) {
+        // a page whose code cannot be loaded: the home tab rather than nothing at all
+        if (!target) throw e
+        await land(null)
       }
     })
   }

@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import {
+  answeredPaper,
+  clearReminder,
+  encodeAnswer,
+  formatCountdown,
+  prepareAnswer,
+  questionsOfPaper,
+  type Question,
+} from './paper'
+
+const options = ['A', 'B', 'C', 'D'].map((item) => ({ item, content: item }))
+const q = (questionType: number, questionValue?: Question['questionValue']): Question => ({
+  id: 1,
+  questionType,
+  questionOptions: options,
+  questionValue,
+})
+
+describe('the answer encoding', () => {
+  it.each([
+    ['a single choice as its letter', q(1, 'B'), 'B'],
+    ['a multiple choice in option order', q(2, ['A', 'C']), 'A,C'],
+    ['a multiple choice chosen C then A, still in option order', q(2, ['C', 'A']), 'A,C'],
+    ['an unanswered single choice', q(1, ''), ''],
+    ['an unanswered multiple choice', q(2, []), ''],
+    ['a question never shown', q(2), ''],
+  ])('sends %s', (_case, question, sent) => {
+    expect(encodeAnswer(question)).toBe(sent)
+  })
+
+  it('gives a question its empty answer once and keeps an earlier one', () => {
+    const single = q(1)
+    const multiple = q(2)
+    prepareAnswer(single)
+    prepareAnswer(multiple)
+    expect([single.questionValue, multiple.questionValue]).toEqual(['', []])
+    multiple.questionValue = ['D']
+    prepareAnswer(multiple)
+    expect(multiple.questionValue).toEqual(['D'])
+  })
+})
+
+describe('the paper', () => {
+  const paper = () => ({
+    id: 7,
+    testDuration: 30,
+    title: '年度考试',
+    testPaperAnswers: [
+      { id: 11, originalScore: 10, questionBank: q(1) },
+      { id: 12, originalScore: 20, questionBank: q(2) },
+    ],
+  })
+
+  it('lists the entries’ questions in entry order with their points, and sends every field back', () => {
+    const p = paper()
+    const list = questionsOfPaper(p)
+    expect(list.map((x) => x.originalScore)).toEqual([10, 20])
+    expect(list[0]).toBe(p.testPaperAnswers[0].questionBank)
+    list[1].questionValue = ['D', 'B']
+    const sent = answeredPaper(p, list)
+    expect(sent).toMatchObject({ id: 7, testDuration: 30, title: '年度考试' })
+    expect(sent.testPaperAnswers!.map((e) => [e.id, e.answersSubmitted, e.originalScore])).toEqual([
+      [11, '', 10],
+      [12, 'B,D', 20],
+    ])
+    // the entries keep their question records
+    expect(sent.testPaperAnswers![1].questionBank).toBe(list[1])
+  })
+
+  it('skips an entry without its question record', () => {
+    expect(questionsOfPaper({ testPaperAnswers: [{ id: 1 }, { id: 2, questionBank: q(1) }] })).toHaveLength(1)
+    expect(questionsOfPaper({})).toEqual([])
+  })
+
+  it.each([
+    [30 * 60_000, '00:30:00'],
+    [61_500, '00:01:02'],
+    [0, '00:00:00'],
+    [-5, '00:00:00'],
+    [26 * 3600_000, '26:00:00'],
+  ])('shows %i ms left as %s', (ms, text) => {
+    expect(formatCountdown(ms)).toBe(text)
+  })
+})
+
+describe('clearing the reminder', () => {
+  beforeEach(() => localStorage.clear())
+
+  it.each([
+    ['kept entries of other numbers', JSON.stringify({ '13900000000': '2026-12-24', '13911111111': 'x' })],
+    ['nothing stored', null],
+    ['a corrupted value', '{oops'],
+    ['a list instead of a record', '[1,2]'],
+  ])('sets this number’s entry to "" with %s', (_case, stored) => {
+    if (stored !== null) localStorage.setItem('SHOWEXAMINATION', stored)
+    clearReminder('13900000000')
+    const after = JSON.parse(localStorage.getItem('SHOWEXAMINATION')!)
+    expect(after['13900000000']).toBe('')
+    if (_case.startsWith('kept')) expect(after['13911111111']).toBe('x')
+  })
+})
