@@ -93,7 +93,7 @@ test.describe('outpatient', () => {
     const { posted, data } = await calculate(page, '/biz/reimburse/outpatient')
     expect(posted).toMatchObject({
       insuredType: '0',
-      outpatientType: 1,
+      outpatientType: '1',
       hospitalLevel: '3',
       conformReimburseAmount: '10000',
     })

@@ -6,8 +6,8 @@ import { asText } from './model'
 import { amountRules, idCardRules, nameRules } from './fields'
 
 export const YES_NO = [
-  { text: '否', value: 0 },
-  { text: '是', value: 1 },
+  { text: '否', value: '0' },
+  { text: '是', value: '1' },
 ] as const
 
 export const PERSON_FIELDS = ['fullName', 'idCard', 'addressaCode', 'currentAddress'] as const
@@ -53,7 +53,7 @@ export function applyChange<F extends object>(
 }
 
 /** The record the outpatient and inpatient forms share, prefilled from the person or the last form. */
-export interface InsuredForm {
+export type InsuredForm = {
   fullName: string
   idCard: string
   addressaCode: string
@@ -62,14 +62,13 @@ export interface InsuredForm {
   workStatus: string
   insuredSubject: string
   insuredLevel: string
-  medicalHelps: number | ''
+  medicalHelps: string
   medicalHelp: string
   specialDiseaseId: string | number
   hospitalId: string | number
   hospitalLevel: string
   conformReimburseAmount: string
   civilLevel?: string
-  [field: string]: unknown
 }
 
 export function newInsuredForm(person?: Source, stored?: Source): InsuredForm {

@@ -33,6 +33,6 @@ describe('maternity form', () => {
   it('prefills only the person fields', () => {
     const f = newBirthForm({ fullName: '王芳', idCard: '110101199003074524', insuredType: '0' }, null)
     expect(f).toMatchObject({ fullName: '王芳', idCard: '110101199003074524' })
-    expect(f.insuredType).toBeUndefined()
+    expect(f).not.toHaveProperty('insuredType')
   })
 })

@@ -3,7 +3,7 @@ import type { FieldRule } from 'vant'
 import { required } from '@/utils/formRules'
 import { PERSON_FIELDS, prefill, reimburseRules } from '@/caseStudy/reimburseForm'
 
-export interface BirthForm {
+export type BirthForm = {
   fullName: string
   idCard: string
   addressaCode: string
@@ -15,7 +15,6 @@ export interface BirthForm {
   birthProjectText: string
   birthNumber: number | ''
   conformReimburseAmount: string
-  [field: string]: unknown
 }
 
 export const BIRTH_NUMBERS = [

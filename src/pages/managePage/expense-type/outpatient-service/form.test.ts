@@ -15,12 +15,12 @@ function filled(): OutpatientForm {
     workStatus: '0',
     insuredSubject: '1',
     insuredLevel: '0',
-    outpatientType: 2,
+    outpatientType: '2',
     specialDiseaseId: 5,
     doubleDisease: ['0', '1'],
     managerType: '0',
     projectType: '1',
-    medicalHelps: 1,
+    medicalHelps: '1',
     medicalHelp: '8',
     personCategory: '2',
   }
@@ -31,14 +31,15 @@ describe('outpatient change rules', () => {
     ['insuredType', '0', ['specialDiseaseId', 'workStatus', 'insuredSubject', 'insuredLevel', 'managerType']],
     ['insuredSubject', '0', ['insuredLevel', 'specialDiseaseId']],
     ['insuredLevel', '1', ['specialDiseaseId']],
-    ['medicalHelps', 0, ['medicalHelp']],
-    ['outpatientType', 1, ['specialDiseaseId', 'doubleDisease', 'managerType', 'projectType']],
+    ['medicalHelps', '0', ['medicalHelp']],
+    ['outpatientType', '1', ['specialDiseaseId', 'doubleDisease', 'managerType', 'projectType']],
     ['medicalHelp', '6', []],
   ])('choosing %s clears %j and nothing else', (field, value, cleared) => {
     const f = filled()
     const before = { ...f }
     applyChange(f, OUTPATIENT_CLEARS, field, value)
-    const changed = Object.keys(f).filter((k) => JSON.stringify(f[k]) !== JSON.stringify(before[k]))
+    const [now, was] = [f as Record<string, unknown>, before as Record<string, unknown>]
+    const changed = Object.keys(now).filter((k) => JSON.stringify(now[k]) !== JSON.stringify(was[k]))
     expect(changed.sort()).toEqual([field, ...cleared].sort())
     for (const k of cleared) expect(f[k]).toEqual(Array.isArray(before[k]) ? [] : '')
     // the minimum-living-allowance category is never cleared
@@ -61,21 +62,21 @@ describe('outpatient shown fields', () => {
     ],
     [
       'resident, two diseases',
-      { insuredType: '1', outpatientType: 2 },
+      { insuredType: '1', outpatientType: '2' },
       { doubleDisease: true, managerType: true, projectType: true },
     ],
     [
       'employee, two diseases',
-      { insuredType: '0', outpatientType: 2 },
+      { insuredType: '0', outpatientType: '2' },
       { doubleDisease: true, managerType: false, projectType: true },
     ],
-    ['special disease', { outpatientType: 1 }, { specialDiseaseId: true, doubleDisease: false }],
+    ['special disease', { outpatientType: '1' }, { specialDiseaseId: true, doubleDisease: false }],
     [
       'medical help type 8',
-      { medicalHelps: 1, medicalHelp: '8' },
+      { medicalHelps: '1', medicalHelp: '8' },
       { medicalHelp: true, personCategory: true },
     ],
-    ['no medical help', { medicalHelps: 0, medicalHelp: '8' }, { medicalHelp: false }],
+    ['no medical help', { medicalHelps: '0', medicalHelp: '8' }, { medicalHelp: false }],
   ])('%s', (_, fields, expected) => {
     expect(outpatientShown({ ...newOutpatientForm(), ...fields })).toMatchObject(expected)
   })
@@ -118,11 +119,13 @@ describe('outpatient prefill', () => {
   })
 
   it('falls back to the stored form, and starts empty without either', () => {
-    expect(newOutpatientForm(null, { fullName: '李四', workStatus: '1', outpatientType: 1 })).toMatchObject({
-      fullName: '李四',
-      workStatus: '1',
-      outpatientType: '',
-    })
+    expect(newOutpatientForm(null, { fullName: '李四', workStatus: '1', outpatientType: '1' })).toMatchObject(
+      {
+        fullName: '李四',
+        workStatus: '1',
+        outpatientType: '',
+      },
+    )
     expect(newOutpatientForm(null, {}).fullName).toBe('')
   })
 })

@@ -11,8 +11,8 @@ import {
   type InsuredForm,
 } from '@/caseStudy/reimburseForm'
 
-export interface OutpatientForm extends InsuredForm {
-  outpatientType: number | ''
+export type OutpatientForm = InsuredForm & {
+  outpatientType: string
   doubleDisease: string[]
   managerType: string
   projectType: string
@@ -20,9 +20,9 @@ export interface OutpatientForm extends InsuredForm {
 }
 
 export const OUTPATIENT_TYPES = [
-  { text: '普通门诊', value: 0 },
-  { text: '特病门诊', value: 1 },
-  { text: '两病门诊', value: 2 },
+  { text: '普通门诊', value: '0' },
+  { text: '特病门诊', value: '1' },
+  { text: '两病门诊', value: '2' },
 ] as const
 
 export function newOutpatientForm(
@@ -77,11 +77,11 @@ export function specialQuery(f: Pick<OutpatientForm, 'insuredType' | 'insuredSub
     (is(f.insuredType, '1') && filled(f.insuredLevel))
   if (!ready) return null
   // a field not chosen is left out of the query
-  return Object.fromEntries(
-    (['insuredType', 'insuredSubject', 'insuredLevel'] as const)
-      .filter((k) => filled(f[k]))
-      .map((k) => [k, f[k]]),
-  )
+  return {
+    insuredType: f.insuredType,
+    ...(filled(f.insuredSubject) && { insuredSubject: f.insuredSubject }),
+    ...(filled(f.insuredLevel) && { insuredLevel: f.insuredLevel }),
+  }
 }
 
 export const outpatientRules: Record<string, FieldRule[]> = {
