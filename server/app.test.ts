@@ -6,6 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { connect, type AddressInfo } from 'node:net'
 import * as areas from '../contract'
 import type { Operation } from '../contract/common'
+import { Writable } from 'node:stream'
+import { buildApp } from './app'
+import { loadConfig } from './config'
 import { makeApp, type TestApp } from './test-helpers'
 
 describe('static serving', () => {
@@ -180,5 +183,36 @@ describe('requests the router or the HTTP parser refuse', () => {
     await rawRequest('GET /a\0 HTTP/1.1\r\n\r\n')
     const res = await rawRequest('GET /api/app/checkLogin HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
     expect([res.status, JSON.parse(res.body).code]).toEqual([200, 401])
+  })
+})
+
+describe('request log', () => {
+  it('writes one short line per request, without the query', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tongxi-log-'))
+    const lines: string[] = []
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean))
+        done()
+      },
+    })
+    const config = { ...loadConfig({}), dbPath: path.join(dir, 'log.sqlite'), distDir: dir, logLevel: 'info' }
+    const app = await buildApp({ config, logStream })
+    try {
+      await app.ready()
+      lines.length = 0
+      await app.inject({ url: '/api/biz/policyInfo/appGet?keyword=x&idCard=339901198203150417' })
+      await app.inject({ url: `/api/${'long'.repeat(500)}` })
+      expect(lines).toHaveLength(2)
+      expect(JSON.parse(lines[0]).msg).toMatch(/^GET \/api\/biz\/policyInfo\/appGet 200 \d+ms$/)
+      expect(JSON.parse(lines[1]).msg).toMatch(/^GET \/api\/long[a-z]+… 404 \d+ms$/)
+      for (const line of lines) {
+        expect(line.length).toBeLessThan(220)
+        expect(line).not.toContain('339901198203150417')
+      }
+    } finally {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -46,17 +46,29 @@ export interface BuildOptions {
   config: Config
   /** An open database; when absent the app opens config.dbPath and closes it with the app. */
   db?: Database
+  /** Where the log goes; standard output when absent. */
+  logStream?: NodeJS.WritableStream
+}
+
+/** The path of a URL as the log shows it: no query (names, ID numbers), at most 120 characters. */
+function logPath(url: string | undefined): string {
+  const p = String(url ?? '').split('?')[0]
+  return p.length > 120 ? p.slice(0, 120) + '…' : p
 }
 
 /** The whole service, not listening: start.ts listens, tests call it with inject. */
-export async function buildApp({ config, db: givenDb }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db: givenDb, logStream }: BuildOptions): Promise<FastifyInstance> {
   const db = givenDb ?? openDb(config.dbPath, { filesDir: config.filesDir })
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      // one short line per request (below); no pid and host name on every line
+      base: null,
       // no query strings in the log: they carry names and ID numbers
-      serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) },
+      serializers: { req: (req) => ({ method: req.method, url: logPath(req.url) }) },
+      ...(logStream && { stream: logStream }),
     },
+    disableRequestLogging: true,
     rewriteUrl: (req) => rewriteStarUrl(req.url ?? '/'),
     bodyLimit: 256 * 1024,
     frameworkErrors: answerFrameworkError,
@@ -66,6 +78,11 @@ export async function buildApp({ config, db: givenDb }: BuildOptions): Promise<F
   app.decorate('appCtx', ctx)
   app.decorate('smsOutbox', config.smsTestOutbox ? new SmsOutbox() : null)
   if (!givenDb) app.addHook('onClose', async () => db.close())
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      `${req.method} ${logPath(req.raw.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    )
+  })
 
   installErrorHandler(app)
   installValidation(app)

@@ -1,4 +1,4 @@
-import { formEncode, request } from '@/utils/request'
+import { formEncode, request, type RequestOptions } from '@/utils/request'
 import type * as op from '../../contract/account'
 import type { BodyOf, DataAnswer, Envelope, QueryOf } from './types'
 
@@ -13,7 +13,7 @@ export const sendSmsCode = (phoneNumber: string) =>
     'application/x-www-form-urlencoded',
   )
 export const checkLogin = () => request<DataAnswer<typeof op.checkLogin>>('/app/checkLogin', 'get')
-export const logout = () => request<Envelope>('/logout', 'post')
+export const logout = (options?: RequestOptions) => request<Envelope>('/logout', 'post', {}, options)
 export const getIdentityTree = () =>
   request<DataAnswer<typeof op.getIdentityTree>>('/app/identity/tree', 'get')
 export const checkExists = (query: QueryOf<typeof op.checkExists>) =>

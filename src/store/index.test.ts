@@ -110,7 +110,7 @@ describe('Login and LogOut', () => {
     vi.mocked(account.logout).mockRejectedValue(failure)
     const s = fresh()
     await expect(s.LogOut()).resolves.toBe(true)
-    expect(account.logout).toHaveBeenCalled()
+    expect(account.logout).toHaveBeenCalledWith({ showError: false })
     expect([s.token, s.phoneNumber]).toEqual(['', ''])
     expect([localStorage.getItem('Admin-Token'), localStorage.getItem('phoneNumber')]).toEqual([null, null])
   })

@@ -102,7 +102,8 @@ export const useStore = defineStore('app', {
     /** Ends the session on the phone in any case; the service is told when it can be reached. */
     async LogOut(): Promise<true> {
       try {
-        await account.logout()
+        // quiet: the phone is logged out whatever the service answers, so no notice asks to try again
+        await account.logout({ showError: false })
       } catch (e) {
         // unreachable, or it failed: the token is still dropped here, so the phone is logged out
         logError('logout not confirmed by the service', e)
