@@ -1,5 +1,6 @@
 // Shared steps of the browser tests.
 import { expect, type Page, type APIRequestContext } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 
 /** Collects uncaught page errors; assert it is empty at the end of a test. */
 export function watchErrors(page: Page): string[] {
@@ -77,4 +78,70 @@ export async function makeLearner(
   const res = await request.post('/__test/learners', { data: { phoneNumber, identityId } })
   expect((await res.json()).code).toBe(200)
   return phoneNumber
+}
+
+// Colours the app's design fixes (accent blue, tab grey): text in them may fall short of the contrast
+// ratio, every other contrast failure counts.
+const FIXED_COLOURS = ['#299dda', '#aaaaaa']
+const TAP_TARGETS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="radio"]',
+  '[role="checkbox"]',
+  '[role="link"]',
+  '[role="option"]',
+  '.van-radio',
+  '.van-checkbox',
+  '.van-popup__close-icon',
+].join(',')
+
+/**
+ * Checks what is on screen with axe-core: no serious or critical violation (colour contrast only where
+ * the design fixes the colour), and every visible tap target at least 24 x 24 CSS px.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze()
+  const problems = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      nodes: v.nodes
+        .filter((n) => v.id !== 'color-contrast' || !fixedColour(n.any[0]?.data))
+        .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 300)),
+    }))
+    .filter((v) => v.nodes.length > 0)
+  expect(problems, 'axe-core violations').toEqual([])
+  expect(await smallTapTargets(page), 'tap targets under 24 x 24 px').toEqual([])
+}
+
+function fixedColour(data: unknown): boolean {
+  const d = data as { fgColor?: string; bgColor?: string } | undefined
+  return [d?.fgColor, d?.bgColor].some((c) => c !== undefined && FIXED_COLOURS.includes(c.toLowerCase()))
+}
+
+/** Visible tap targets smaller than 24 x 24 CSS px, described for the failure message. */
+function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const out: string[] = []
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const r = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || style.pointerEvents === 'none')
+        continue
+      // a native box inside its label is tapped through the label
+      const label = el instanceof HTMLInputElement ? el.closest('label') : null
+      const box = label ? label.getBoundingClientRect() : r
+      if (box.width >= 24 && box.height >= 24) continue
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)
+      out.push(
+        `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+      )
+    }
+    return out
+  }, TAP_TARGETS)
 }

@@ -1,6 +1,6 @@
 // The three reimbursement case studies, walked against the running service at a phone viewport.
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, openRoute, topPage, watchErrors } from './helpers'
+import { expectAccessible, expectRoute, openRoute, topPage, watchErrors } from './helpers'
 import { calculate, choose, field, fillLogIn, person, radio, watchRequests, type Answer } from './caseForms'
 
 const OUTPATIENT = '/pages/managePage/expense-type/outpatient-service/outpatient-service'
@@ -102,6 +102,7 @@ test.describe('outpatient', () => {
     await expect(topPage(page).locator('.reimburse-study__diseases')).toHaveText('特病:精神分裂症')
     await expect(topPage(page).locator('.case-result__person')).toContainText('现居住地: 霁川市桐汐')
     await expectFigures(page, data, '10000', 1)
+    await expectAccessible(page)
     await expectKeyword(page, '1')
     expect(errors).toEqual([])
   })
@@ -149,6 +150,7 @@ test.describe('outpatient', () => {
     await expect(popup).toContainText('公务员职级选择')
     await popup.getByRole('button', { name: '确定' }).click()
     await expect(popup.locator('.van-field__error-message')).toHaveText('请选择公务员职级')
+    await expectAccessible(page)
     await choose(page, popup.locator('.van-field'), '乡科级')
     await popup.getByRole('button', { name: '确定' }).click()
     await expect(popup).toBeHidden()
@@ -200,6 +202,7 @@ test('inpatient with medical help and a major disease, which "否" clears with t
     '医疗救助人员:因病致贫重病患者',
   )
   await expectFigures(page, data, '50000', 3)
+  await expectAccessible(page)
   await expectKeyword(page, '0')
   expect(errors).toEqual([])
 })
@@ -228,6 +231,7 @@ test.describe('maternity', () => {
       `根据【生育保险报销范围】您报销的项目为产前检查，就诊机构为桐汐区妇幼保健院，符合报销费用为 1000 元，可报销金额为${(data.birth as Answer).formula}`,
     )
     await expect(topPage(page).locator('.case-result__other-title')).toHaveText(['生育保险报销方式'])
+    await expectAccessible(page)
     const asked = page.waitForRequest((r) => r.url().includes('/biz/policyInfo/appGet'))
     await blocks(page).locator('.seg--keyword').first().click()
     expect(new URL((await asked).url()).searchParams.get('reimburseType')).toBe('2')

@@ -143,7 +143,9 @@ test.describe('saved persons with a dead session or a bad link', () => {
 // every registry page, read from the registry itself so that new pages are swept as they land
 const registry = [
   ...new Set(
-    [...readFileSync('src/pages.ts', 'utf8').matchAll(/\[\s*'(pages\/[^']+)'\s*,/g)].map((m) => m[1]),
+    [...readFileSync('src/pages.ts', 'utf8').matchAll(/\[\s*'\w+'\s*,\s*'(pages\/[^']+)'\s*,/g)].map(
+      (m) => m[1],
+    ),
   ),
 ]
 

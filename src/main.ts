@@ -6,6 +6,7 @@ import { createNavigator } from './platform/navigator/navigator'
 import { createHistoryBinding, initialUrl } from './platform/navigator/history'
 import { installNavigator } from './platform/navigator'
 import { hideSplashAfter } from './platform/splash'
+import { installLayoutUnit } from './platform/device'
 import { useStore } from './store'
 import { loadLaunchDictionaries } from './launch'
 import { getDicts, dictText } from './utils/dict'
@@ -40,6 +41,7 @@ Object.assign(app.config.globalProperties, {
   loadCityDistrict,
 })
 
+installLayoutUnit()
 app.mount('#app')
 history.attach(navigator)
 void hideSplashAfter(navigator.start(initialUrl()))

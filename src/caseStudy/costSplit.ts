@@ -25,7 +25,7 @@ const PARTS = [
   { key: 'deduct3', label: '超医保限价部分', color: '#e8804f' },
   { key: 'deduct4', label: '医保目录外费用', color: '#d9534f' },
   { key: 'own', label: '符合报销费用中个人支付', color: '#9aa5b1' },
-  { key: 'insurance', label: '医保支付', color: '#299dda' },
+  { key: 'insurance', label: '医保支付', color: 'var(--app-accent)' },
 ] as const
 
 // figures come in yuan with at most two decimals; allow for their rounding

@@ -3,8 +3,11 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalOptions } from './ui'
 
+// a toast is a status message, not a dialog (the popup's own role), and takes no focus
+const STATUS: Record<string, unknown> = { role: 'status', tabindex: -1 }
+
 export function toast(message: string, duration: number | undefined, success: boolean): void {
-  const options = { message, forbidClick: false, ...(duration === undefined ? {} : { duration }) }
+  const options = { message, forbidClick: false, ...STATUS, ...(duration === undefined ? {} : { duration }) }
   if (success) showSuccessToast(options)
   else showToast({ ...options, type: 'text' })
 }
@@ -16,7 +19,7 @@ export async function confirm(o: ModalOptions): Promise<boolean> {
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonText: o.confirmText ?? '确定',
     showCancelButton: o.showCancel !== false,
-    confirmButtonColor: '#299DDA',
+    confirmButtonColor: 'var(--app-accent)',
   }).then(
     () => true,
     () => false,

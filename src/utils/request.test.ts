@@ -8,6 +8,8 @@ import { log, logError } from '@/platform/log'
 import { failureCode, isAbortError, request } from './request'
 import { login, logout, sendSmsCode } from '@/api/account'
 import { getConfig, getDicts } from '@/api/system'
+import { listAllByUserId } from '@/api/persons'
+import { checkServant } from '@/api/reimbursement'
 import { NETWORK_NOTICE_GAP_MS, NETWORK_UNAVAILABLE, resetNetworkNotice } from '@/platform/networkNotice'
 
 type Answer = { status?: number; body: string }
@@ -204,6 +206,35 @@ describe('request: what is sent', () => {
     expect(logged).not.toContain('secret-token')
     expect(logged).toContain('13912345678')
     expect(vi.mocked(log).mock.calls[0][0]).toBe('请求成功  url： /api/app/*/login')
+  })
+
+  it('logs no name or ID number, neither from an answer body nor from the query, nor from a failure', async () => {
+    answers.push(
+      {
+        body: '{"code":200,"rows":[{"concatId":1,"fullName":"张三","idCard":"11010519491231002X"}],"total":1}',
+      },
+      { body: '{"code":200,"data":false}' },
+      {
+        status: 500,
+        body: '{"code":500,"msg":"错误","data":{"fullName":"李四","idCard":"110105194912310021"}}',
+      },
+    )
+    await listAllByUserId({ pageNum: 1, pageSize: 10 })
+    await checkServant({ fullName: '张三', IdNumber: '11010519491231002X' })
+    await request('/fail', 'post', {}).catch(() => {})
+    const logged = JSON.stringify([vi.mocked(log).mock.calls, vi.mocked(logError).mock.calls])
+    for (const secret of [
+      '张三',
+      '李四',
+      '11010519491231002X',
+      '110105194912310021',
+      encodeURIComponent('张三'),
+    ])
+      expect(logged).not.toContain(secret)
+    expect(vi.mocked(log).mock.calls[2][0]).toBe(
+      '请求成功  url： /api/civil/servant/check?fullName=******&IdNumber=******',
+    )
+    expect(logged).toContain('"concatId":1')
   })
 
   it('lets extra headers replace the defaults', async () => {

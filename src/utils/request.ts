@@ -64,13 +64,41 @@ export function failureCode(e: unknown): number | undefined {
   return Number.isFinite(c) ? c : undefined
 }
 
-/** Replaces the value of every field named `token` so that no bearer token reaches the log. */
-export function maskTokens(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(maskTokens)
+// Values that never reach the log: the bearer token, and a person's name and ID number (saved persons,
+// case-study forms, the civil-servant check).
+const MASKED_FIELDS = new Set(['token', 'fullName', 'idCard', 'IdNumber', 'idNumber'])
+
+/** A body as it may be logged: the value of every masked field, at any depth, replaced by a mask. */
+export function maskForLog(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(maskForLog)
   if (typeof body !== 'object' || body === null) return body
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(body)) out[k] = k === 'token' && v ? TOKEN_MASK : maskTokens(v)
+  for (const [k, v] of Object.entries(body)) out[k] = MASKED_FIELDS.has(k) && v ? TOKEN_MASK : maskForLog(v)
   return out
+}
+
+/** A URL as it may be logged: masked fields in its query keep their name, not their value. */
+function urlForLog(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const name = pair.split('=', 1)[0]
+      return MASKED_FIELDS.has(safeDecode(name)) && pair.length > name.length + 1
+        ? `${name}=${TOKEN_MASK}`
+        : pair
+    })
+  return `${url.slice(0, q)}?${pairs.join('&')}`
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
 }
 
 function queryString(data: Query): string {
@@ -107,7 +135,7 @@ function showFailure(code: number, body: unknown, url: string, bare: boolean): v
   // a bare 500 has no msg of the service to show
   const text = code === 500 ? (bare ? '服务器异常' : ((body as Envelope).msg ?? '')) : row.text
   if (text) void showToast(text, TOAST_MS)
-  if (row.logged) logError(`url：${url}`, body)
+  if (row.logged) logError(`url：${urlForLog(url)}`, maskForLog(body))
 }
 
 export async function request<T = Envelope>(
@@ -153,7 +181,7 @@ export async function request<T = Envelope>(
         : err instanceof Error
           ? err
           : new Error(String(err))
-    logError(`请求失败 url： ${url}`)
+    logError(`请求失败 url： ${urlForLog(url)}`)
     logError(error)
     if (showError && options?.networkNotice !== false) notifyNetworkUnavailable()
     throw error
@@ -164,8 +192,8 @@ export async function request<T = Envelope>(
   // an answer that arrives after the caller gave up is dropped unseen
   if (callerSignal?.aborted) throw abortError()
 
-  log(`请求成功  url： ${url}`)
-  log(maskTokens(answer))
+  log(`请求成功  url： ${urlForLog(url)}`)
+  log(maskForLog(answer))
 
   const envelope = envelopeCode(answer)
   // A body without an envelope is a success only when the HTTP status is one; an HTML error page
