@@ -1,7 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { fail } from '../http'
-import { sha256 } from './tokens'
+import { sha256, timeMs, timeText } from './tokens'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_INTERVAL_MS = 60_000
@@ -20,18 +20,19 @@ function codeHash(phoneNumber: string, code: string): string {
 /** Issues a fresh 6-digit code for the number; at most one per number every 60 seconds. */
 export function issueCode(db: Database, phoneNumber: string, now: number): SentCode {
   const last = db
-    .prepare('SELECT sent_at AS sentAt FROM sms_codes WHERE phone_number = ?')
-    .get(phoneNumber) as { sentAt: number } | undefined
-  if (last && now - last.sentAt < RESEND_INTERVAL_MS) {
-    const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sentAt)) / 1000)
+    .prepare('SELECT send_time AS sendTime FROM sms_codes WHERE phone_number = ?')
+    .get(phoneNumber) as { sendTime: string } | undefined
+  const since = last ? now - timeMs(last.sendTime) : Infinity
+  if (since < RESEND_INTERVAL_MS) {
+    const wait = Math.ceil((RESEND_INTERVAL_MS - since) / 1000)
     fail(`验证码发送过于频繁，请${wait}秒后再试`)
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare(
-    `INSERT INTO sms_codes (phone_number, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
-     ON CONFLICT(phone_number) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-       expires_at = excluded.expires_at, wrong_tries = 0`,
-  ).run(phoneNumber, codeHash(phoneNumber, code), now, now + CODE_TTL_MS)
+    `INSERT INTO sms_codes (phone_number, code_hash, send_time, expire_time, wrong_tries) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(phone_number) DO UPDATE SET code_hash = excluded.code_hash, send_time = excluded.send_time,
+       expire_time = excluded.expire_time, wrong_tries = 0`,
+  ).run(phoneNumber, codeHash(phoneNumber, code), timeText(now), timeText(now + CODE_TTL_MS))
   return { phoneNumber, code, sentAt: now }
 }
 
@@ -42,11 +43,11 @@ export function issueCode(db: Database, phoneNumber: string, now: number): SentC
 export function verifyCode(db: Database, phoneNumber: string, code: string, now: number): void {
   const row = db
     .prepare(
-      'SELECT code_hash AS codeHash, expires_at AS expiresAt, wrong_tries AS wrongTries FROM sms_codes WHERE phone_number = ?',
+      'SELECT code_hash AS codeHash, expire_time AS expireTime, wrong_tries AS wrongTries FROM sms_codes WHERE phone_number = ?',
     )
-    .get(phoneNumber) as { codeHash: string | null; expiresAt: number; wrongTries: number } | undefined
+    .get(phoneNumber) as { codeHash: string | null; expireTime: string; wrongTries: number } | undefined
   if (!row || !row.codeHash) fail('验证码已失效，请重新获取')
-  if (now >= row.expiresAt) {
+  if (now >= timeMs(row.expireTime)) {
     db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE phone_number = ?').run(phoneNumber)
     fail('验证码已过期，请重新获取')
   }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { formatTime } from './content/time'
 
 export interface IdentityRow {
   id: number
@@ -13,8 +14,8 @@ export function ensureUser(
   now: number,
 ): { userId: number; identityId: number | null } {
   db.prepare(
-    'INSERT INTO users (phone_number, is_learner, created_at) VALUES (?, 0, ?) ON CONFLICT DO NOTHING',
-  ).run(phoneNumber, now)
+    'INSERT INTO users (phone_number, is_learner, create_time) VALUES (?, 0, ?) ON CONFLICT DO NOTHING',
+  ).run(phoneNumber, formatTime(new Date(now)))
   return db
     .prepare('SELECT id AS userId, identity_id AS identityId FROM users WHERE phone_number = ?')
     .get(phoneNumber) as { userId: number; identityId: number | null }
@@ -23,9 +24,9 @@ export function ensureUser(
 /** Makes the number a learner with the role (or none), creating its user when needed. */
 export function makeLearner(db: Database, phoneNumber: string, identityId: number | null, now: number): void {
   db.prepare(
-    `INSERT INTO users (phone_number, identity_id, is_learner, created_at) VALUES (?, ?, 1, ?)
+    `INSERT INTO users (phone_number, identity_id, is_learner, create_time) VALUES (?, ?, 1, ?)
      ON CONFLICT(phone_number) DO UPDATE SET identity_id = excluded.identity_id, is_learner = 1`,
-  ).run(phoneNumber, identityId, now)
+  ).run(phoneNumber, identityId, formatTime(new Date(now)))
 }
 
 export function isLearner(db: Database, userId: number): boolean {

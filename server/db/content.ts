@@ -2,8 +2,6 @@ import type { Database } from 'better-sqlite3'
 import { seedHub } from './content/seed-hub'
 import { seedLearning } from './content/seed-learning'
 
-export { contentMigrations } from './content/schema'
-
 /**
  * The district's documents, links, help documents, courses and examinations, and the demo learners' records.
  * Runs once, after the core seed (the learners must exist); file addresses point into server/files/profile.

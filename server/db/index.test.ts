@@ -3,7 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDb } from './index'
-import { coreMigrations } from './schema'
+import Database from 'better-sqlite3'
+import { migrations } from './schema'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -20,19 +21,20 @@ describe('openDb', () => {
   it('creates folders and file, migrates to the current version and seeds once', () => {
     const file = tempPath()
     const db = openDb(file, { filesDir: '/nonexistent' })
-    expect(db.pragma('user_version', { simple: true })).toBe(coreMigrations.length)
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
     const count = () => (db.prepare('SELECT COUNT(*) AS n FROM dict_data').get() as { n: number }).n
     const seeded = count()
     expect(seeded).toBeGreaterThan(50)
-    db.prepare("INSERT INTO users (phone_number, created_at) VALUES ('13600000000', 0)").run()
+    db.prepare(
+      "INSERT INTO users (phone_number, create_time) VALUES ('13600000000', '2026-01-01 08:00:00')",
+    ).run()
     db.close()
 
     const again = openDb(file, { filesDir: '/nonexistent' })
     expect((again.prepare('SELECT COUNT(*) AS n FROM dict_data').get() as { n: number }).n).toBe(seeded)
     expect(again.prepare("SELECT 1 FROM users WHERE phone_number = '13600000000'").get()).toBeTruthy()
-    expect(again.prepare("SELECT name FROM schema_versions WHERE name = 'content'").get()).toEqual({
-      name: 'content',
-    })
+    // one track: no second version table beside user_version
+    expect(again.prepare("SELECT 1 FROM sqlite_master WHERE name = 'schema_versions'").get()).toBeUndefined()
     expect(again.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(again.pragma('foreign_keys', { simple: true })).toBe(1)
     again.close()
@@ -41,9 +43,46 @@ describe('openDb', () => {
   it('refuses a database newer than the service', () => {
     const file = tempPath()
     const db = openDb(file, { filesDir: '/nonexistent' })
-    db.pragma(`user_version = ${coreMigrations.length + 1}`)
+    db.pragma(`user_version = ${migrations.length + 1}`)
     db.close()
     expect(() => openDb(file, { filesDir: '/nonexistent' })).toThrow(/newer than this service knows/)
+  })
+
+  it('takes a database of the two-track layout onto the one track, its times turned into texts', () => {
+    const file = tempPath()
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    const old = new Database(file)
+    old.exec(migrations[0].sql)
+    old.exec(migrations[1].sql)
+    old.exec('CREATE TABLE schema_versions (name TEXT PRIMARY KEY, version INTEGER NOT NULL)')
+    old.exec("INSERT INTO schema_versions VALUES ('content', 1)")
+    old.pragma('user_version = 1')
+    const at = new Date(2026, 2, 1, 9, 30, 5).getTime()
+    old.prepare("INSERT INTO users (id, phone_number, created_at) VALUES (1, '13600000000', ?)").run(at)
+    old
+      .prepare(
+        `INSERT INTO concat_info (user_id, insurance_type, full_name, id_card, created_at, updated_at)
+         VALUES (1, 0, '张三', '110101199001011234', ?, ?)`,
+      )
+      .run(at, at + 60_000)
+    old.prepare("INSERT INTO tokens VALUES ('h', 1, ?, ?)").run(at, at + 3_600_000)
+    old.close()
+
+    const db = openDb(file, { filesDir: '/nonexistent' })
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+    expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'schema_versions'").get()).toBeUndefined()
+    expect(db.prepare('SELECT create_time AS t FROM users').get()).toEqual({ t: '2026-03-01 09:30:05' })
+    expect(
+      db.prepare('SELECT create_time AS c, update_time AS u, full_name AS n FROM concat_info').get(),
+    ).toEqual({
+      c: '2026-03-01 09:30:05',
+      u: '2026-03-01 09:31:05',
+      n: '张三',
+    })
+    expect(db.prepare('SELECT expire_time AS t FROM tokens').get()).toEqual({ t: '2026-03-01 10:30:05' })
+    // nothing seeded over the kept data
+    expect((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(1)
+    db.close()
   })
 
   it('keeps the policy figures as data with a year', () => {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { formatTime } from './content/time'
 
 // The person fields that are kept; the rest of a posted form record (amounts, diseases, ranks) is not stored.
 export const COLUMNS = {
@@ -18,8 +19,7 @@ export type PersonFields = Partial<Record<PersonField, string | null>>
 const SELECT = `SELECT id AS concatId, insurance_type AS insuranceType, ${Object.entries(COLUMNS)
   .map(([f, c]) => `${c} AS ${f}`)
   .join(', ')},
-  strftime('%Y-%m-%d %H:%M:%S', created_at / 1000, 'unixepoch', 'localtime') AS createTime,
-  strftime('%Y-%m-%d %H:%M:%S', updated_at / 1000, 'unixepoch', 'localtime') AS updateTime FROM concat_info`
+  create_time AS createTime, update_time AS updateTime FROM concat_info`
 
 export type PersonRow = {
   concatId: number
@@ -53,15 +53,15 @@ export function insert(
   userId: number,
   insuranceType: number,
   fields: PersonFields,
-  now: number,
+  now: Date,
 ): number {
   const cols = Object.keys(fields).map((f) => COLUMNS[f as PersonField])
   const res = db
     .prepare(
-      `INSERT INTO concat_info (user_id, insurance_type, ${cols.join(', ')}, created_at, updated_at)
+      `INSERT INTO concat_info (user_id, insurance_type, ${cols.join(', ')}, create_time, update_time)
        VALUES (?, ?, ${cols.map(() => '?').join(', ')}, ?, ?)`,
     )
-    .run(userId, insuranceType, ...Object.values(fields), now, now)
+    .run(userId, insuranceType, ...Object.values(fields), formatTime(now), formatTime(now))
   return Number(res.lastInsertRowid)
 }
 
@@ -70,7 +70,7 @@ export function update(
   id: number,
   insuranceType: number | undefined,
   fields: PersonFields,
-  now: number,
+  now: Date,
 ): void {
   // column names come only from COLUMNS, never from the request
   const sets = Object.keys(fields).map((f) => `${COLUMNS[f as PersonField]} = ?`)
@@ -79,8 +79,8 @@ export function update(
     sets.push('insurance_type = ?')
     args.push(insuranceType)
   }
-  sets.push('updated_at = ?')
-  args.push(now, id)
+  sets.push('update_time = ?')
+  args.push(formatTime(now), id)
   db.prepare(`UPDATE concat_info SET ${sets.join(', ')} WHERE id = ?`).run(...args)
 }
 
@@ -98,7 +98,7 @@ export function listOwn(
     n: number
   }
   const rows = db
-    .prepare(`${SELECT} WHERE ${where} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare(`${SELECT} WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...args, limit, offset) as PersonRow[]
   return { rows, total: n }
 }

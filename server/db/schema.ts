@@ -1,6 +1,20 @@
-// Core schema, one entry per version (PRAGMA user_version). Never edit an applied entry: add a new one.
-export const coreMigrations: string[] = [
-  `
+import type { Database } from 'better-sqlite3'
+import { CONTENT_TABLES } from './content/schema'
+import { seedContent } from './content'
+import { seedCore } from './seed'
+
+/**
+ * One step of the database's one track, numbered by PRAGMA user_version. Never edit an applied step: append a
+ * new one. A step's seed fills what the step created; seeds run after the last step, so they write the
+ * current layout. Times are stored one way everywhere: local 'YYYY-MM-DD HH:mm:ss' text (see content/time.ts),
+ * which sorts as it reads.
+ */
+export interface Migration {
+  sql: string
+  seed?: (db: Database, ctx: { filesDir: string }) => void
+}
+
+const CORE_TABLES = `
   CREATE TABLE identities (
     id INTEGER PRIMARY KEY,
     parent_id INTEGER NULL REFERENCES identities(id),
@@ -102,5 +116,40 @@ export const coreMigrations: string[] = [
     updated_at INTEGER NOT NULL
   );
   CREATE INDEX concat_info_user ON concat_info(user_id, insurance_type, updated_at);
-  `,
+  `
+
+// the core tables first kept their times as milliseconds; from here on they are texts like the rest
+const CORE_TIMES_AS_TEXT = `
+  ALTER TABLE users ADD COLUMN create_time TEXT NOT NULL DEFAULT '';
+  UPDATE users SET create_time = strftime('%Y-%m-%d %H:%M:%S', created_at / 1000, 'unixepoch', 'localtime');
+  ALTER TABLE users DROP COLUMN created_at;
+
+  ALTER TABLE tokens ADD COLUMN create_time TEXT NOT NULL DEFAULT '';
+  ALTER TABLE tokens ADD COLUMN expire_time TEXT NOT NULL DEFAULT '';
+  UPDATE tokens SET create_time = strftime('%Y-%m-%d %H:%M:%S', created_at / 1000, 'unixepoch', 'localtime'),
+    expire_time = strftime('%Y-%m-%d %H:%M:%S', expires_at / 1000, 'unixepoch', 'localtime');
+  ALTER TABLE tokens DROP COLUMN created_at;
+  ALTER TABLE tokens DROP COLUMN expires_at;
+
+  ALTER TABLE sms_codes ADD COLUMN send_time TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sms_codes ADD COLUMN expire_time TEXT NOT NULL DEFAULT '';
+  UPDATE sms_codes SET send_time = strftime('%Y-%m-%d %H:%M:%S', sent_at / 1000, 'unixepoch', 'localtime'),
+    expire_time = strftime('%Y-%m-%d %H:%M:%S', expires_at / 1000, 'unixepoch', 'localtime');
+  ALTER TABLE sms_codes DROP COLUMN sent_at;
+  ALTER TABLE sms_codes DROP COLUMN expires_at;
+
+  DROP INDEX concat_info_user;
+  ALTER TABLE concat_info ADD COLUMN create_time TEXT NOT NULL DEFAULT '';
+  ALTER TABLE concat_info ADD COLUMN update_time TEXT NOT NULL DEFAULT '';
+  UPDATE concat_info SET create_time = strftime('%Y-%m-%d %H:%M:%S', created_at / 1000, 'unixepoch', 'localtime'),
+    update_time = strftime('%Y-%m-%d %H:%M:%S', updated_at / 1000, 'unixepoch', 'localtime');
+  ALTER TABLE concat_info DROP COLUMN created_at;
+  ALTER TABLE concat_info DROP COLUMN updated_at;
+  CREATE INDEX concat_info_user ON concat_info(user_id, insurance_type, update_time);
+`
+
+export const migrations: Migration[] = [
+  { sql: CORE_TABLES, seed: seedCore },
+  { sql: CONTENT_TABLES, seed: seedContent },
+  { sql: CORE_TIMES_AS_TEXT },
 ]

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { formatTime } from './content/time'
 import { DICTS } from './seed/dicts'
 import { PARAM_YEAR, PARAMS } from './seed/params'
 import { POLICIES } from './seed/policies'
@@ -60,7 +61,8 @@ export function seedCore(db: Database): void {
   const identity = db.prepare('INSERT INTO identities (id, parent_id, name, sort) VALUES (?, ?, ?, ?)')
   IDENTITIES.forEach(([id, parent, name], i) => identity.run(id, parent, name, i + 1))
   const user = db.prepare(
-    'INSERT INTO users (phone_number, identity_id, is_learner, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO users (phone_number, identity_id, is_learner, create_time) VALUES (?, ?, ?, ?)',
   )
-  for (const a of DEMO_ACCOUNTS) user.run(a.phoneNumber, a.identityId, a.learner ? 1 : 0, Date.now())
+  const now = formatTime(new Date())
+  for (const a of DEMO_ACCOUNTS) user.run(a.phoneNumber, a.identityId, a.learner ? 1 : 0, now)
 }

@@ -48,7 +48,7 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
   route(app, op.addInfo, ({ body, user }) => {
     const given = pick(body)
     const fields = personFields(db, given, given)
-    const now = Date.now()
+    const now = new Date()
     const same = persons.findSame(db, user.userId, body.insuranceType, body.idCard)
     if (same !== undefined) {
       persons.update(db, same, undefined, fields, now)
@@ -62,7 +62,7 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
     if (!existing) fail('联系人信息不存在')
     const given = pick(body)
     const merged = { ...pick(existing), ...given }
-    persons.update(db, body.concatId, body.insuranceType, personFields(db, given, merged), Date.now())
+    persons.update(db, body.concatId, body.insuranceType, personFields(db, given, merged), new Date())
     return { code: 200, msg: '修改成功' }
   })
 

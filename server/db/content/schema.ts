@@ -1,10 +1,9 @@
 /**
  * Content tables: the databank, convenience links, help documents, courses, questions, examinations and the
- * learners' own records. Applied in order after the core tables; never edit a shipped entry, append a new one.
+ * learners' own records: the second step of the one track in ../schema.ts (changes go there, as new steps).
  * Times are local 'YYYY-MM-DD HH:mm:ss' texts, which sort as they read.
  */
-export const contentMigrations: string[] = [
-  `
+export const CONTENT_TABLES = `
   CREATE TABLE data_type (
     data_id INTEGER PRIMARY KEY,
     data_name TEXT NOT NULL,
@@ -153,5 +152,4 @@ export const contentMigrations: string[] = [
     score INTEGER NOT NULL,
     PRIMARY KEY (user_id, year)
   );
-  `,
-]
+  `
