@@ -35,6 +35,15 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { HOST: '127.0.0.1', PORT: String(port), DB_PATH: dbPath, SMS_TEST_OUTBOX: '1', LOG_LEVEL: 'warn' },
+    env: {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DB_PATH: dbPath,
+      SMS_TEST_OUTBOX: '1',
+      LOG_LEVEL: 'warn',
+      // every browser test logs in from this one address
+      SMS_CODES_PER_ADDRESS_PER_HOUR: '1000000',
+      SMS_CODES_PER_MINUTE: '1000000',
+    },
   },
 })

@@ -10,10 +10,12 @@ import {
 } from 'node:fs'
 import { join, normalize } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { routePreload, vantIconFontFile } from './vite-plugins'
+import { picturePaths, serviceHostOf } from './src/pictures'
 
 // Writes .br and .gz beside each text asset so the service can send them pre-compressed to slow phones.
 function precompress(): Plugin {
@@ -68,27 +70,57 @@ function pdfjsData(): Plugin {
   }
 }
 
-export default defineConfig({
-  base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), pdfjsData(), precompress()],
-  resolve: {
-    alias: [
-      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // one copy of Vant for the resolver and for explicit imports
-      { find: /^vant$/, replacement: 'vant/es' },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const pictures = picturePaths(env, serviceHostOf(env))
+  return {
+    base: './',
+    plugins: [
+      vantIconFontFile(),
+      // no page or component of ours (nor Vant) uses the options API
+      vue({ features: { optionsAPI: false } }),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      routePreload({
+        pages: /\/src\/(pages\/.+)\.vue$/,
+        home: 'pages/tabbar/index/index',
+        // the mine tab's banner is its largest picture
+        pictures: { 'pages/tabbar/mine/index': [pictures.mineBackground] },
+      }),
+      pdfjsData(),
+      precompress(),
     ],
-  },
-  build: {
-    target: 'es2020',
-    rollupOptions: {
-      // the PDF viewer is a page of its own: PDF.js never reaches the app's chunks
-      input: { main: 'index.html', viewer: PDF_WEB + 'viewer.html' },
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // one copy of Vant for the resolver and for explicit imports
+        { find: /^vant$/, replacement: 'vant/es' },
+      ],
     },
-  },
-  server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/profile': 'http://127.0.0.1:8080',
+    build: {
+      target: 'es2020',
+      rollupOptions: {
+        // the PDF viewer is a page of its own: PDF.js never reaches the app's chunks
+        input: { main: 'index.html', viewer: PDF_WEB + 'viewer.html' },
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                // the Vant pieces that two or more pages share, in one file instead of a dozen
+                name: 'vant',
+                test: /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/,
+                minShareCount: 2,
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
     },
-  },
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/profile': 'http://127.0.0.1:8080',
+      },
+    },
+  }
 })

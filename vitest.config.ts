@@ -32,7 +32,7 @@ export default defineConfig({
           name: 'service',
           clearMocks: true,
           restoreMocks: true,
-          include: ['server/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'bench/**/*.test.ts', '*.test.ts'],
           environment: 'node',
           pool: 'forks',
         },

@@ -13,6 +13,12 @@ export interface Config {
   logLevel: string
   /** Where phones reach this service, e.g. "https://yb.example.org"; empty: the address it listens on. */
   publicUrl: string
+  /** SMS codes one client address may ask for in an hour. */
+  smsCodesPerAddressPerHour: number
+  /** SMS codes the whole service sends in a minute. */
+  smsCodesPerMinute: number
+  /** A client's reads or views of one document count once in this time. */
+  countOnceMs: number
 }
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url))
@@ -42,6 +48,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const publicUrl = (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, '')
   if (publicUrl && !isWebOrigin(publicUrl))
     throw new Error(`PUBLIC_URL must be an http or https address without query, got "${env.PUBLIC_URL}"`)
+  const whole = (name: string, fallback: number, max: number) => {
+    const raw = env[name]
+    if (!raw) return fallback
+    if (!/^\d{1,9}$/.test(raw.trim()) || Number(raw) < 1 || Number(raw) > max)
+      throw new Error(`${name} must be a whole number from 1 to ${max}, got "${raw}"`)
+    return Number(raw)
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -52,6 +65,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlMs: Math.round(ttlHours * 3600_000),
     logLevel,
     publicUrl,
+    smsCodesPerAddressPerHour: whole('SMS_CODES_PER_ADDRESS_PER_HOUR', 20, 1_000_000),
+    smsCodesPerMinute: whole('SMS_CODES_PER_MINUTE', 100, 1_000_000),
+    countOnceMs: whole('COUNT_ONCE_MINUTES', 10, 24 * 60) * 60_000,
   }
 }
 

@@ -23,6 +23,9 @@ export async function makeApp(overrides: Partial<Config> = {}): Promise<TestApp>
     distDir: path.join(dir, 'dist'),
     smsTestOutbox: true,
     logLevel: 'silent',
+    // the tests log in many times from one address; the limits have tests of their own
+    smsCodesPerAddressPerHour: 1_000_000,
+    smsCodesPerMinute: 1_000_000,
     ...overrides,
   }
   const db = openDb(config.dbPath, { filesDir: config.filesDir })

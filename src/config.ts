@@ -1,4 +1,6 @@
 // App settings, from Vite env variables with safe defaults. See README "Settings".
+import { picturePaths, serviceHostOf } from './pictures'
+
 const env = import.meta.env
 
 function trimSlash(s: string): string {
@@ -8,14 +10,9 @@ function trimSlash(s: string): string {
 /** Service base URL, ending in "/api"; same origin by default. */
 export const baseUrl: string = trimSlash(env.VITE_BASE_URL || '/api')
 /** Host that serves upload files (/profile/...) and its PDF viewer page; same origin by default. */
-export const serviceHost: string = trimSlash(env.VITE_SERVICE_HOST || '')
+export const serviceHost: string = serviceHostOf(env)
 
-export const pictures = {
-  homeBackground: env.VITE_PIC_HOME_BG || `${serviceHost}/profile/app/home-bg.png`,
-  mineBackground: env.VITE_PIC_MINE_BG || `${serviceHost}/profile/app/mine-bg.png`,
-  policyBanner: env.VITE_PIC_POLICY_BANNER || `${serviceHost}/profile/app/banner-policy.png`,
-  fraudBanner: env.VITE_PIC_FRAUD_BANNER || `${serviceHost}/profile/app/banner-fraud.png`,
-}
+export const pictures = picturePaths(env, serviceHost)
 
 /** The bureau's hotline numbers. */
 export const hotlines: string[] = (env.VITE_HOTLINES || '0571-12393').split(',').filter(Boolean)

@@ -8,7 +8,7 @@ import { installNavigator } from './platform/navigator'
 import { hideSplashAfter } from './platform/splash'
 import { installLayoutUnit } from './platform/device'
 import { useStore } from './store'
-import { loadLaunchDictionaries } from './launch'
+import { afterFirstPaint, loadLaunchDictionaries } from './launch'
 import { getDicts, dictText } from './utils/dict'
 import { loadCityDistrict } from './utils/cityDistrict'
 import { notifyNetworkUnavailable } from './platform/networkNotice'
@@ -44,7 +44,8 @@ Object.assign(app.config.globalProperties, {
 installLayoutUnit()
 app.mount('#app')
 history.attach(navigator)
-void hideSplashAfter(navigator.start(initialUrl()))
-void loadLaunchDictionaries(store)
+const started = navigator.start(initialUrl())
+started.catch((e) => logError('the first page failed to open', e))
+afterFirstPaint(hideSplashAfter(started), () => void loadLaunchDictionaries(store))
 // toasts and modals must work when the network is gone later
 setTimeout(preloadUi, 1500)

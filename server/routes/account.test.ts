@@ -85,6 +85,50 @@ describe('sendSmsCode', () => {
   })
 })
 
+describe('sendSmsCode limits per client address and overall', () => {
+  let limited: TestApp | null = null
+  afterEach(async () => {
+    await limited?.close()
+    limited = null
+  })
+
+  const sendFrom = (phoneNumber: string, remoteAddress: string) =>
+    limited!.app.inject({
+      method: 'POST',
+      url: '/api/app/sendSmsCode',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `phoneNumber=${phoneNumber}`,
+      remoteAddress,
+    })
+  const numbers = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => `1391000${from + i}`.padEnd(11, '0'))
+
+  it('lets one address walk through only so many numbers an hour; other addresses go on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    limited = await makeApp({ smsCodesPerAddressPerHour: 3, smsCodesPerMinute: 1000 })
+    const codes = []
+    for (const n of numbers(1000, 4)) codes.push((await sendFrom(n, '10.0.0.1')).json())
+    expect(codes.map((c) => c.code)).toEqual([200, 200, 200, 500])
+    expect(codes[3].msg).toBe('获取验证码过于频繁，请稍后再试')
+    expect((await sendFrom('13910009999', '10.0.0.2')).json().code).toBe(200)
+    vi.setSystemTime(new Date('2026-03-01T09:00:01Z'))
+    expect((await sendFrom('13910008888', '10.0.0.1')).json().code).toBe(200)
+  })
+
+  it('sends at most the overall ceiling a minute, from any number of addresses', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    limited = await makeApp({ smsCodesPerAddressPerHour: 1000, smsCodesPerMinute: 5 })
+    const got = []
+    for (const [i, n] of numbers(2000, 8).entries()) got.push((await sendFrom(n, `10.0.1.${i}`)).json())
+    expect(got.map((c) => c.code)).toEqual([200, 200, 200, 200, 200, 500, 500, 500])
+    expect(got[5].msg).toBe('验证码发送繁忙，请稍后再试')
+    vi.setSystemTime(new Date('2026-03-01T08:01:00Z'))
+    expect((await sendFrom('13910007777', '10.0.2.1')).json().code).toBe(200)
+  })
+})
+
 describe('test learners', () => {
   it('makes a number a learner with the role given, for browser tests only', async () => {
     const add = (payload: object) => t.app.inject({ method: 'POST', url: '/__test/learners', payload })

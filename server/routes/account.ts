@@ -6,11 +6,18 @@ import { issueToken, revokeToken } from '../auth/tokens'
 import * as users from '../db/account'
 import { bearerToken, fail, ok, optionalUser } from '../http'
 import { route } from '../route'
+import { RateLimit } from '../limits'
 
 export default function register(app: FastifyInstance, { db, config }: AppContext): void {
+  // besides the limit per number: one client may not walk through many numbers, nor all clients flood the gateway
+  const perAddress = new RateLimit(config.smsCodesPerAddressPerHour, 3600_000)
+  const overall = new RateLimit(config.smsCodesPerMinute, 60_000)
   route(app, op.sendSmsCode, ({ body, req }) => {
     const phone = body.phoneNumber
-    const sent = issueCode(db, phone, Date.now())
+    const now = Date.now()
+    if (!perAddress.take(req.ip, now)) fail('获取验证码过于频繁，请稍后再试')
+    if (!overall.take('', now)) fail('验证码发送繁忙，请稍后再试')
+    const sent = issueCode(db, phone, now)
     // the service log stands in for the SMS gateway
     req.log.info({ phoneNumber: phone }, `SMS code for ${phone}: ${sent.code} (valid 5 minutes)`)
     req.server.smsOutbox?.put(sent)

@@ -5,6 +5,7 @@ import { fail, ok, page } from '../http'
 import { pageOf, route } from '../route'
 import * as hubs from '../db/content/hub-repo'
 import { absoluteUrl, publicBase } from '../publicUrl'
+import { OncePer, clientKey } from '../limits'
 
 /** Home and databank: documents, categories, carousel, convenience links and help documents need no log-in. */
 export default function register(app: FastifyInstance, { db, config }: AppContext): void {
@@ -40,8 +41,12 @@ export default function register(app: FastifyInstance, { db, config }: AppContex
     return page(rows, total)
   })
 
-  route(app, op.readQuantity, ({ params }) => {
-    if (!hubs.countRead(db, params.hubId)) fail('资料不存在或已下架')
+  // a client's reads of a document count once in a while, so that a loop cannot inflate the count
+  const read = new OncePer(config.countOnceMs)
+  route(app, op.readQuantity, ({ params, req }) => {
+    const first = read.first(`${clientKey(req)} ${params.hubId}`, Date.now())
+    const found = first ? hubs.countRead(db, params.hubId) : hubs.getHub(db, params.hubId) !== undefined
+    if (!found) fail('资料不存在或已下架')
     return ok()
   })
 

@@ -56,7 +56,8 @@ describe('CaseStudyPopup', () => {
     const { w, vm } = mountPopup()
     vm.openPoup('【缴费方式】')
     await flushPromises()
-    expect(w.find('.rich-text').text()).toBe('按月缴纳')
+    // drawn once the sanitiser has loaded
+    await vi.waitFor(() => expect(w.find('.rich-text').text()).toBe('按月缴纳'))
     expect(w.find('.rich-text').html()).not.toContain('onerror')
 
     lookup.mockRejectedValueOnce({ status: 200, url: '', data: { code: 500 } })

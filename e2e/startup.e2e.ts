@@ -1,0 +1,107 @@
+// What the built app asks for at start: the first page's files from the HTML itself, icons only when
+// drawn, the launch dictionaries once the page stands, and the rarely used parts only when reached.
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { openRoute, topPage, watchErrors } from './helpers'
+
+const FORM = '/pages/managePage/insured-type/city-employees/city-employees'
+const MINE = '/pages/tabbar/mine/index'
+const LOGIN = '/pages/minePage/login/login'
+
+/** Every request the page makes, in the order the browser sent them. */
+function recordRequests(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r: Request) => seen.push(new URL(r.url()).pathname + new URL(r.url()).search))
+  return seen
+}
+
+/** Opens a route in a new document (a hash change alone would keep the running app). */
+async function openFresh(page: Page, route: string): Promise<void> {
+  await page.goto('about:blank')
+  await openRoute(page, route)
+}
+
+// the launch dictionaries (the form asks for personal_identity_public itself as well, so it is left out)
+const LAUNCH = [
+  'biz_insured_type',
+  'biz_work_status',
+  'biz_insured_subject',
+  'biz_insured_level',
+  'biz_person_type',
+  'resident_identity',
+  'unit_identity',
+  'payment_type',
+  'basis_date',
+]
+const dictType = (url: string) => new URL(url, 'http://x').searchParams.get('dictType') ?? ''
+
+test('the first page is asked for by the HTML, its dictionaries come after it stands', async ({ page }) => {
+  const errors = watchErrors(page)
+  // for each dictionary request: was the form already drawn when it was sent?
+  await page.addInitScript(() => {
+    const sent: { url: string; drawn: boolean }[] = []
+    ;(window as unknown as { dictSends: typeof sent }).dictSends = sent
+    const fetch0 = window.fetch
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      if (url.includes('/system/dict/data/list'))
+        sent.push({ url, drawn: (document.body.textContent ?? '').includes('您填写的信息仅做案例解读使用') })
+      return fetch0(input, init)
+    }
+  })
+  await openRoute(page, FORM)
+  await expect(topPage(page).getByText('您填写的信息仅做案例解读使用', { exact: false })).toBeVisible()
+
+  // the page's own chunk is preloaded from the head, next to the entry
+  const preloaded = await page.$$eval('link[rel="modulepreload"]', (ls) =>
+    ls.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+  )
+  expect(preloaded.some((p) => /\/assets\/city-employees-[\w-]+\.js$/.test(p))).toBe(true)
+
+  // the launch dictionaries are all sent, each after the page was drawn
+  const sends = () =>
+    page.evaluate(() => (window as unknown as { dictSends: { url: string; drawn: boolean }[] }).dictSends)
+  const launch = async () => (await sends()).filter((s) => LAUNCH.includes(dictType(s.url)))
+  await expect
+    .poll(async () => (await launch()).map((s) => dictType(s.url)).sort())
+    .toEqual([...LAUNCH].sort())
+  expect((await launch()).filter((s) => !s.drawn)).toEqual([])
+  // and the choice controls get them
+  await expect(topPage(page).getByText('单位参保')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('no stylesheet carries the icon font; the font file comes once an icon is drawn', async ({ page }) => {
+  const requests = recordRequests(page)
+  await openRoute(page, LOGIN)
+  await expect(topPage(page).getByText('欢迎登录')).toBeVisible()
+  const sheets = await page.$$eval('link[rel="stylesheet"]', (ls) =>
+    ls.map((l) => (l as HTMLLinkElement).href),
+  )
+  expect(sheets.length).toBeGreaterThan(0)
+  for (const href of sheets) {
+    const css = await (await page.request.get(href)).text()
+    expect(css, href).not.toContain('data:font')
+  }
+  // the form page draws field arrows: the icon font is fetched and used
+  await openFresh(page, FORM)
+  await expect.poll(() => requests.some((u) => /vant-icon-[\w-]+\.woff2$/.test(u))).toBe(true)
+  await expect.poll(() => page.evaluate(() => document.fonts.check('14px vant-icon'))).toBe(true)
+})
+
+test('the mine tab asks for its banner at once; the role picker and the sanitiser wait until needed', async ({
+  page,
+}) => {
+  const requests = recordRequests(page)
+  await openRoute(page, MINE)
+  await expect(topPage(page).getByText('注册/登录')).toBeVisible()
+  const images = await page.$$eval('link[rel="preload"][as="image"]', (ls) =>
+    ls.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+  )
+  expect(images).toContain('/profile/app/mine-bg.png')
+  expect(requests.filter((u) => u === '/profile/app/mine-bg.png')).toHaveLength(1)
+
+  await openFresh(page, LOGIN)
+  await expect(topPage(page).getByText('欢迎登录')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(requests.filter((u) => /\/assets\/(RolePicker|sanitize)-/.test(u))).toEqual([])
+})

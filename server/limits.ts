@@ -1,0 +1,56 @@
+import type { FastifyRequest } from 'fastify'
+import { optionalUser } from './http'
+
+// Limits against a client looping on an operation. Kept in memory: the service is one process, and a restart
+// forgetting them costs nothing that matters.
+
+/** At most `max` events per key within a sliding window of `windowMs`. */
+export class RateLimit {
+  private events = new Map<string, number[]>()
+
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+  ) {}
+
+  /** Counts an event for the key unless the key is at its limit; yields whether it was allowed. */
+  take(key: string, now: number): boolean {
+    const since = now - this.windowMs
+    const times = (this.events.get(key) ?? []).filter((t) => t > since)
+    if (times.length >= this.max) {
+      this.events.set(key, times)
+      return false
+    }
+    times.push(now)
+    this.events.set(key, times)
+    if (this.events.size > 10_000) this.prune(since)
+    return true
+  }
+
+  private prune(since: number): void {
+    for (const [k, times] of this.events) if (!times.some((t) => t > since)) this.events.delete(k)
+  }
+}
+
+/** Yields true the first time a key is seen within `periodMs`, so a loop counts once per period. */
+export class OncePer {
+  private seen = new Map<string, number>()
+
+  constructor(readonly periodMs: number) {}
+
+  first(key: string, now: number): boolean {
+    const last = this.seen.get(key)
+    if (last !== undefined && now - last < this.periodMs) return false
+    this.seen.set(key, now)
+    if (this.seen.size > 100_000) {
+      for (const [k, t] of this.seen) if (now - t >= this.periodMs) this.seen.delete(k)
+    }
+    return true
+  }
+}
+
+/** Who is asking, for counting: the logged-in user, else the client address. */
+export function clientKey(req: FastifyRequest): string {
+  const user = optionalUser(req)
+  return user ? `user ${user.userId}` : `address ${req.ip}`
+}

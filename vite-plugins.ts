@@ -1,0 +1,126 @@
+// Build steps of our own that shorten the app's start-up.
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve, sep } from 'node:path'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
+
+const VANT_ICON_CSS = /[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/
+const INLINE_FONT =
+  /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:,url\([^)]*\)\s*format\("woff"\))?/
+
+/**
+ * Vant inlines its icon font into icon.css as base64 (about 28 KB gzipped), so every page with a popup,
+ * field or cell paid for it at start. Served as its own file, the browser fetches it only when an icon
+ * is drawn. (Its second source, a font on an outside host, is dropped.)
+ */
+export function vantIconFontFile(cacheDir = resolve('node_modules/.cache/vant-icon')): Plugin {
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!VANT_ICON_CSS.test(id.split('?')[0])) return
+      const m = INLINE_FONT.exec(code)
+      if (!m) return
+      const font = Buffer.from(m[1], 'base64')
+      const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+      const file = join(cacheDir, name)
+      if (!existsSync(file)) {
+        mkdirSync(cacheDir, { recursive: true })
+        writeFileSync(file, font)
+      }
+      const url = relative(dirname(id.split('?')[0]), file)
+        .split(sep)
+        .join('/')
+      return { code: code.replace(m[0], `url("${url}") format("woff2")`), map: null }
+    },
+  }
+}
+
+/** A page chunk's scripts and styles in load order: what it imports first, then itself. */
+function closure(bundle: OutputBundle, chunk: OutputChunk, skip: Set<string>, out: string[]): void {
+  if (skip.has(chunk.fileName)) return
+  skip.add(chunk.fileName)
+  for (const dep of chunk.imports) {
+    const c = bundle[dep]
+    if (c?.type === 'chunk') closure(bundle, c, skip, out)
+  }
+  for (const css of chunk.viteMetadata?.importedCss ?? []) {
+    if (skip.has(css)) continue
+    skip.add(css)
+    out.push(css)
+  }
+  out.push(chunk.fileName)
+}
+
+/**
+ * Start-up was a chain of three: the HTML, the entry script, and only after it runs the page's own
+ * scripts and styles. A small script in the HTML reads the route from the address and asks at once for
+ * the chunks of that page and of the home tab (which lies beneath every page), and for the pictures the
+ * page draws first (`pictures`: route -> URLs). Styles are only preloaded: the entry still inserts them
+ * in their usual order and waits for them, so nothing draws unstyled.
+ */
+export function routePreload(options: {
+  pages: RegExp
+  home: string
+  pictures?: Record<string, string[]>
+}): Plugin {
+  return {
+    name: 'route-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // the app's page only (not the PDF viewer's)
+        const bundle = ctx.bundle
+        const entry = ctx.chunk
+        if (!bundle || !entry || !/(^|\/)index\.html$/.test(ctx.path)) return html
+        // what the HTML loads already
+        const loaded = new Set<string>()
+        closure(bundle, entry, loaded, [])
+        const files: string[] = []
+        const index = new Map<string, number>()
+        const ids = (list: string[]) =>
+          list.map((f) => {
+            if (!index.has(f)) index.set(f, files.push(f) - 1)
+            return index.get(f)!
+          })
+        const routes: Record<string, number[]> = {}
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk' || !c.isDynamicEntry || !c.facadeModuleId) continue
+          const m = options.pages.exec(c.facadeModuleId.split(sep).join('/'))
+          if (!m) continue
+          const list: string[] = []
+          closure(bundle, c, new Set(loaded), list)
+          routes[m[1]] = ids(list)
+        }
+        const pictures: Record<string, number[]> = {}
+        for (const [route, urls] of Object.entries(options.pictures ?? {})) pictures[route] = ids(urls)
+        const script = preloadScript(files, routes, pictures, options.home)
+        // right after the title, ahead of the entry's own tags: a script placed after a stylesheet
+        // would wait for that stylesheet
+        const tag = `<script>${script}</script>`
+        return html.includes('</title>') ? html.replace('</title>', `</title>\n    ${tag}`) : html
+      },
+    },
+  }
+}
+
+/** The inline script: f = files, r = route -> file ids, p = route -> picture ids (the first page only). */
+export function preloadScript(
+  files: string[],
+  routes: Record<string, number[]>,
+  pictures: Record<string, number[]>,
+  home: string,
+): string {
+  return `(function(f,r,p,home){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
+function add(i,image){if(seen[i])return;seen[i]=1;var u=f[i],l=d.createElement('link');
+if(image){l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high')}
+else{l.crossOrigin='';if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload'}
+l.href=/^(\\/|[a-z]+:)/i.test(u)?u:'./'+u;d.head.appendChild(l)}
+var first=r[h]?h:home;(p[first]||[]).forEach(function(i){add(i,1)});
+[first,home].forEach(function(k){(r[k]||[]).forEach(function(i){add(i,0)})})
+})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)})`
+}
