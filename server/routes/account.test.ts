@@ -141,6 +141,27 @@ describe('test learners', () => {
     expect(exists.json().data).toBe(true)
     expect((await add({ phoneNumber: 'x' })).json().code).toBe(500)
   })
+
+  it('gives a learner a past year’s total, 0 included, which the score history then lists', async () => {
+    const year = new Date().getFullYear() - 1
+    const put = (payload: object) => t.app.inject({ method: 'POST', url: '/__test/annual-scores', payload })
+    await t.app.inject({ method: 'POST', url: '/__test/learners', payload: { phoneNumber: PHONE } })
+    expect((await put({ phoneNumber: PHONE, year, score: 5 })).json().code).toBe(200)
+    expect((await put({ phoneNumber: PHONE, year, score: 0 })).json().code).toBe(200)
+    for (const bad of [
+      { phoneNumber: PHONE, year, score: -1 },
+      { phoneNumber: PHONE, year: '2020', score: 1 },
+    ]) {
+      expect((await put(bad)).json().code).toBe(500)
+    }
+    expect((await put({ phoneNumber: '13999999999', year, score: 1 })).statusCode).toBe(404)
+    const token = await loginAs(t.app, PHONE)
+    const history = await t.app.inject({
+      url: '/api/app/myStudy/historicalAnnualTotalScore',
+      headers: bearer(token),
+    })
+    expect(history.json().data).toEqual([{ year, score: 0 }])
+  })
 })
 
 describe('login', () => {

@@ -258,7 +258,10 @@ describe('examinations', () => {
       integral: Math.round((pending[0].integral * expected) / full),
     })
 
-    expect((await post('/app/endExam', A, { ...paper, testPaperAnswers: entries })).code).toBe(500)
+    expect(await post('/app/endExam', A, { ...paper, testPaperAnswers: entries })).toEqual({
+      code: 500,
+      msg: '该试卷已提交，不能重复提交',
+    })
     expect((await get('/app/isNeedExam', A)).data.map((e: { id: number }) => e.id)).not.toContain(
       pending[0].id,
     )
@@ -274,6 +277,17 @@ describe('examinations', () => {
 
     expect((await get(`/app/myStudy/getTestResult/${res.data.id}`, B)).code).toBe(500)
     expect((await get('/app/myStudy/getExamRecord?pageNum=1&pageSize=10', B)).total).toBe(0)
+  })
+
+  it('takes one paper per learner and examination, however many were generated', async () => {
+    const phone = await newLearner()
+    const exam = (await get('/app/isNeedExam', phone)).data[0] as { id: number }
+    const first = (await get(`/app/startExam/${exam.id}`, phone)).data as Paper
+    const second = (await get(`/app/startExam/${exam.id}`, phone)).data as Paper
+    expect(second.id).not.toBe(first.id)
+    expect((await post('/app/endExam', phone, second)).code).toBe(200)
+    expect(await post('/app/endExam', phone, first)).toEqual({ code: 500, msg: '您已参加过该考试' })
+    expect((await get('/app/myStudy/getExamRecord?pageNum=1&pageSize=10', phone)).total).toBe(1)
   })
 
   it('does not take another learner’s paper', async () => {

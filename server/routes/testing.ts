@@ -41,4 +41,31 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
       return { code: 200, msg: '操作成功' }
     },
   )
+
+  // Gives a learner the total of a past year: no flow of the app can make one any more, yet the score
+  // history has to be shown with one.
+  app.post<{ Body: { phoneNumber?: unknown; year?: unknown; score?: unknown } }>(
+    '/__test/annual-scores',
+    async (req, reply) => {
+      const { phoneNumber, year, score } = req.body ?? {}
+      if (
+        typeof phoneNumber !== 'string' ||
+        !PHONE_PATTERN.test(phoneNumber) ||
+        !Number.isInteger(year) ||
+        !Number.isInteger(score) ||
+        (score as number) < 0
+      ) {
+        return reply.status(400).send({ code: 500, msg: '参数不正确' })
+      }
+      const { db } = app.appCtx
+      const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phoneNumber) as
+        { id: number } | undefined
+      if (!user) return reply.status(404).send({ code: 500, msg: '用户不存在' })
+      db.prepare(
+        `INSERT INTO annual_score (user_id, year, score) VALUES (?, ?, ?)
+         ON CONFLICT(user_id, year) DO UPDATE SET score = excluded.score`,
+      ).run(user.id, year, score)
+      return { code: 200, msg: '操作成功' }
+    },
+  )
 }

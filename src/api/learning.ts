@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request, type RequestOptions } from '@/utils/request'
 import type * as op from '../../contract/learning'
 import type * as exam from '../../contract/exams'
 import type { BodyOf, DataAnswer, Envelope, PageAnswer, QueryOf } from './types'
@@ -16,10 +16,20 @@ export const startStudy = (report: BodyOf<typeof op.startStudy>) =>
 export const favoriteQuantity = (id: Id) =>
   request<DataAnswer<typeof op.favoriteQuantity>>('/app/video/favoriteQuantity/' + id, 'get')
 export const viewQuantity = (id: Id) => request<Envelope>('/app/video/viewQuantity/' + id, 'get')
-export const listMyStudyVideoByStatus = (query: QueryOf<typeof op.listMyStudyVideoByStatus>) =>
-  request<PageAnswer<typeof op.listMyStudyVideoByStatus>>('/app/video/getMyStudyVideoByStatus', 'get', query)
-export const listMyFavoriteVideo = (query: QueryOf<typeof op.listMyFavoriteVideo>) =>
-  request<PageAnswer<typeof op.listMyFavoriteVideo>>('/app/video/myFavoriteVideo', 'get', query)
+export const listMyStudyVideoByStatus = (
+  query: QueryOf<typeof op.listMyStudyVideoByStatus>,
+  options?: RequestOptions,
+) =>
+  request<PageAnswer<typeof op.listMyStudyVideoByStatus>>(
+    '/app/video/getMyStudyVideoByStatus',
+    'get',
+    query,
+    options,
+  )
+export const listMyFavoriteVideo = (
+  query: QueryOf<typeof op.listMyFavoriteVideo>,
+  options?: RequestOptions,
+) => request<PageAnswer<typeof op.listMyFavoriteVideo>>('/app/video/myFavoriteVideo', 'get', query, options)
 export const listExerciseQuestion = (videoId: Id) =>
   request<DataAnswer<typeof op.listExerciseQuestion>>('/app/exercise/question/' + videoId, 'get')
 export const saveExercise = (answers: BodyOf<typeof op.saveExercise>) =>
@@ -34,12 +44,14 @@ export const submitExamTheAnswer = (paper: SubmittedPaper) =>
   request<DataAnswer<typeof exam.submitExamTheAnswer>>('/app/endExam', 'post', paper)
 export const getTestResult = (examId: Id) =>
   request<DataAnswer<typeof exam.getTestResult>>('/app/myStudy/getTestResult/' + examId, 'get')
-export const getExamRecord = (query: QueryOf<typeof exam.getExamRecord>) =>
-  request<PageAnswer<typeof exam.getExamRecord>>('/app/myStudy/getExamRecord', 'get', query)
+export const getExamRecord = (query: QueryOf<typeof exam.getExamRecord>, options?: RequestOptions) =>
+  request<PageAnswer<typeof exam.getExamRecord>>('/app/myStudy/getExamRecord', 'get', query, options)
 export const getAnnualTotalScore = () =>
   request<DataAnswer<typeof exam.getAnnualTotalScore>>('/app/myStudy/getAnnualTotalScore', 'get')
-export const historicalAnnualTotalScore = () =>
+export const historicalAnnualTotalScore = (options?: RequestOptions) =>
   request<DataAnswer<typeof exam.historicalAnnualTotalScore>>(
     '/app/myStudy/historicalAnnualTotalScore',
     'get',
+    {},
+    options,
   )

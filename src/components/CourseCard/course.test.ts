@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest'
+import { favoriteQuantity } from '@/api/learning'
+import { showSuccess } from '@/platform/ui'
+import { assetUrl, courseUrl, datePart, orZero, toggleFavorite } from './course'
+
+vi.mock('@/api/learning', () => ({ favoriteQuantity: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showSuccess: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigator', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+
+describe('course rows', () => {
+  it.each([
+    ['1', 7, '/pages/learning/detail-video/index?videoId=7'],
+    ['2', 8, '/pages/learning/detail-ppt/index?dataId=8'],
+    [3, 9, '/pages/learning/detail-article/index?dataId=9'],
+    ['4', 9, null],
+    [undefined, 9, null],
+  ])('opens kind %s (id %s) as %s', (kind, id, url) => {
+    expect(courseUrl(kind, id)).toBe(url)
+  })
+
+  it('counts a missing figure as 0 and cuts the time off a date', () => {
+    expect([orZero(undefined), orZero(null), orZero(''), orZero(0), orZero(3), orZero('2.5')]).toEqual([
+      0,
+      0,
+      0,
+      0,
+      3,
+      '2.5',
+    ])
+    expect([datePart('2026-12-01 10:00:00'), datePart('2026-12-01'), datePart(undefined)]).toEqual([
+      '2026-12-01',
+      '2026-12-01',
+      '',
+    ])
+  })
+
+  it('keeps a full cover address and leaves nothing for a missing one', () => {
+    expect(assetUrl('https://cdn.example/x.png')).toBe('https://cdn.example/x.png')
+    expect(assetUrl('/profile/course/x.png')).toMatch(/\/profile\/course\/x\.png$/)
+    expect(assetUrl(undefined)).toBe('')
+  })
+})
+
+describe('the favourite toggle', () => {
+  it.each([
+    [true, '取消收藏成功!'],
+    [false, '收藏成功!'],
+    [undefined, '收藏成功!'],
+  ])('for a row marked %s says "%s" and reloads', async (favorite, text) => {
+    vi.mocked(favoriteQuantity).mockResolvedValueOnce({ code: 200, msg: '' } as never)
+    const reload = vi.fn()
+    await toggleFavorite({ id: 5, favorite }, reload)
+    expect(favoriteQuantity).toHaveBeenLastCalledWith(5)
+    expect(showSuccess).toHaveBeenLastCalledWith(text, 2000)
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('on failure neither toasts success nor reloads', async () => {
+    vi.mocked(showSuccess).mockClear()
+    vi.mocked(favoriteQuantity).mockRejectedValueOnce({ data: { code: 500, msg: '失败' } })
+    const reload = vi.fn()
+    await toggleFavorite({ id: 5, favorite: true }, reload)
+    expect(showSuccess).not.toHaveBeenCalled()
+    expect(reload).not.toHaveBeenCalled()
+  })
+})

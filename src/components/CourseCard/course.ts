@@ -1,0 +1,71 @@
+// Course rows as the course lists show them: which page opens a course, the credit and counts with their
+// defaults, the date, the cover address, and the favourite toggle with its toasts.
+import { favoriteQuantity } from '@/api/learning'
+import { serviceHost } from '@/config'
+import { navigateTo } from '@/platform/navigator'
+import { showSuccess } from '@/platform/ui'
+import { logError } from '@/platform/log'
+import { Routes } from '@/pages'
+
+export interface CourseRow {
+  id?: number | string
+  title?: string
+  fileType?: string | number
+  compulsory?: boolean
+  videoCover?: string
+  viewQuantity?: number | string
+  favorite?: boolean
+  favoriteQuantity?: number | string
+  createTime?: string
+  score?: number | string
+  [field: string]: unknown
+}
+
+/** The page of a course kind: "1" video, "2" slide deck, "3" article; none for any other kind. */
+export function courseUrl(fileType: unknown, id: unknown): string | null {
+  const key = encodeURIComponent(String(id ?? ''))
+  switch (String(fileType)) {
+    case '1':
+      return `${Routes.detailVideo}?videoId=${key}`
+    case '2':
+      return `${Routes.detailPpt}?dataId=${key}`
+    case '3':
+      return `${Routes.detailArticle}?dataId=${key}`
+    default:
+      return null
+  }
+}
+
+export function openCourse(fileType: unknown, id: unknown): void {
+  const url = courseUrl(fileType, id)
+  if (url) navigateTo(url).catch(logError)
+}
+
+/** A count or credit the service left out counts as 0. */
+export const orZero = (v: unknown): number | string =>
+  typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 0
+
+/** The date part of a "date time" text; empty when missing. */
+export const datePart = (text: unknown): string => (typeof text === 'string' ? text.split(' ')[0] : '')
+
+/** Upload files of the service (a path from its root) live on the service host. */
+export function assetUrl(path: unknown): string {
+  if (typeof path !== 'string' || path === '') return ''
+  return path.startsWith('/') && !path.startsWith('//') ? serviceHost + path : path
+}
+
+/**
+ * Turns the learner's favourite mark on a course on or off; on success the toast says which, and the list
+ * reloads so that the marks and counts come from the service. A failure was toasted by the client.
+ */
+export async function toggleFavorite(row: CourseRow, reload: () => unknown): Promise<void> {
+  const was = row.favorite === true
+  try {
+    await favoriteQuantity(row.id ?? '')
+  } catch (e) {
+    if (e instanceof Error) logError(e)
+    return
+  }
+  void showSuccess(was ? '取消收藏成功!' : '收藏成功!', 2000)
+  reload()
+}
