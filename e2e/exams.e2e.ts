@@ -1,7 +1,15 @@
 // Practice questions and examinations against the stand-in service: the examination page in both modes,
 // its popups and countdown, the practice review and the examination analysis.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, loginByApi, makeLearner, openRoute, topPage, watchErrors } from './helpers'
+import {
+  expectAccessible,
+  expectRoute,
+  loginByApi,
+  makeLearner,
+  openRoute,
+  topPage,
+  watchErrors,
+} from './helpers'
 
 const EXAM = '/pages/learning/examination/index'
 const REVIEW = '/pages/learning/answer/index'
@@ -134,6 +142,7 @@ test.describe('practice', () => {
     await expect(topPage(page).locator('.ym-answer__score')).toHaveCount(0)
     await expect(topPage(page).locator('.ym-answer__submitted')).toHaveCount(0)
     await page.screenshot({ path: '/work/team/shots/exams/practice-review.png', animations: 'disabled' })
+    await expectAccessible(page)
     expect(errors).toEqual([])
   })
 
@@ -153,6 +162,7 @@ test.describe('practice', () => {
     await expect(result).toContainText('您已完成练习但未答对全部问题')
     await expect(result.locator('.exam-btn')).toHaveText(['重新练习', '查看解析'])
     await page.screenshot({ path: '/work/team/shots/exams/practice-result-off.png', animations: 'disabled' })
+    await expectAccessible(page)
 
     await result.getByRole('button', { name: '重新练习' }).click()
     await expect(result).toBeHidden()
@@ -210,6 +220,7 @@ test.describe('examination', () => {
     await expect(button(page, '下一题')).toHaveCount(0)
     await expect(button(page, '提交')).toBeVisible()
     await page.screenshot({ path: '/work/team/shots/exams/examination.png', animations: 'disabled' })
+    await expectAccessible(page)
 
     await topPage(page).getByRole('button', { name: '返回' }).click()
     const time = popup(page, 'time')
@@ -224,6 +235,7 @@ test.describe('examination', () => {
     await expect(time.getByRole('button')).toHaveText(['提交'])
     await expect(timer).toContainText('00:00:00')
     await page.screenshot({ path: '/work/team/shots/exams/time-up.png', animations: 'disabled' })
+    await expectAccessible(page)
     await time.getByRole('button', { name: '提交' }).click()
 
     const result = popup(page, 'result')
@@ -232,6 +244,7 @@ test.describe('examination', () => {
     await expect(result).toContainText(`考试成绩：${record.score}分，获得考核得分：${record.integral}分`)
     await expect(result).toContainText(`答对${record.rightCount}题，答错${record.wrongCount}题`)
     await page.screenshot({ path: '/work/team/shots/exams/exam-result.png', animations: 'disabled' })
+    await expectAccessible(page)
     // another examination is still pending: the reminder entry stays
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('SHOWEXAMINATION')))!)[phone]).toBe(
       '2026-12-24',
@@ -290,6 +303,7 @@ test.describe('examination', () => {
     await expect(topPage(page).locator('.ym-answer')).toHaveCount(count - 2)
     await expect(topPage(page).locator('.ym-answer__score').first()).toHaveText(/^\(\d+分\)$/)
     await page.screenshot({ path: '/work/team/shots/exams/analysis.png', animations: 'disabled' })
+    await expectAccessible(page)
     expect(errors).toEqual([])
   })
 })

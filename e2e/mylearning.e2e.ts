@@ -1,6 +1,15 @@
 // "我的学习", "我的收藏" and the score history against the stand-in service.
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, freshNumber, loginByApi, makeLearner, openRoute, topPage, watchErrors } from './helpers'
+import {
+  expectAccessible,
+  expectRoute,
+  freshNumber,
+  loginByApi,
+  makeLearner,
+  openRoute,
+  topPage,
+  watchErrors,
+} from './helpers'
 
 const SUMMARY = '/pages/learning/summary/index'
 const COLLECTION = '/pages/learning/collection/index'
@@ -10,8 +19,11 @@ const ANALYSIS = '/pages/learning/examination-answer/index'
 const DEMO_LEARNER = '13800000001'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `/work/team/shots/exams/${name}.png`, animations: 'disabled' })
+/** A phone-size picture of the page for review, and its accessibility check. */
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `/work/team/shots/exams/${name}.png`, animations: 'disabled' })
+  await expectAccessible(page)
+}
 
 test('a logged-in non-learner sees only the no-permission view on both pages', async ({ page, request }) => {
   const errors = watchErrors(page)
@@ -78,8 +90,11 @@ test('"我的学习": the yearly score, credits while studying, scores when fini
   await expectRoute(page, ANALYSIS)
   await expect(topPage(page).locator('.ym-answer').first()).toBeVisible()
 
+  // every later showing reloads the list, so a fresh result shows on return
+  const reloaded = page.waitForRequest((r) => r.url().includes('/app/myStudy/getExamRecord'))
   await page.goBack()
   await expectRoute(page, SUMMARY)
+  await reloaded
   await topPage(page).locator('.summary__score').click()
   await expectRoute(page, RECORD)
   await expect(topPage(page).locator('.record__row').first()).toBeVisible()

@@ -9,7 +9,7 @@ import type { Operation } from '../contract/common'
 import { Writable } from 'node:stream'
 import { buildApp } from './app'
 import { loadConfig } from './config'
-import { makeApp, type TestApp } from './test-helpers'
+import { bearer, loginAs, makeApp, type TestApp } from './test-helpers'
 
 describe('static serving', () => {
   let t: TestApp
@@ -214,5 +214,58 @@ describe('request log', () => {
       await app.close()
       fs.rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('texts that are refused before they are stored', () => {
+  let t: TestApp
+  let alice: Record<string, string>
+  beforeAll(async () => {
+    t = await makeApp()
+    alice = bearer(await loginAs(t.app, '13700000011'))
+  })
+  afterAll(() => t.close())
+
+  const addPerson = (fields: object) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/concat/info',
+      headers: alice,
+      payload: { fullName: '张三', idCard: '339901199001011234', insuranceType: 1, ...fields },
+    })
+  const stored = () => (t.db.prepare('SELECT COUNT(*) AS n FROM concat_info').get() as { n: number }).n
+
+  it.each([
+    ['NUL', { fullName: '张\u0000三' }, '姓名含有不允许的字符'],
+    ['a bell', { fullName: '张\u0007三' }, '姓名含有不允许的字符'],
+    ['DEL', { fullName: '张三\u007f' }, '姓名含有不允许的字符'],
+    ['a C1 control', { currentAddress: '桐汐\u0085区' }, '现居住地含有不允许的字符'],
+    ['a lone high surrogate', { fullName: '张\ud800' }, '姓名含有不允许的字符'],
+    ['a lone low surrogate', { fullName: '\udc00三' }, '姓名含有不允许的字符'],
+    ['zero-width characters only', { fullName: '\u200b\u200d' }, '姓名不能只含不可见字符'],
+    ['a filler only', { fullName: '\u3164' }, '姓名不能只含不可见字符'],
+    ['a byte-order mark and a joiner', { currentAddress: '\ufeff\u2060' }, '现居住地不能只含不可见字符'],
+  ])('refuses %s and stores nothing', async (_what, fields, msg) => {
+    const before = stored()
+    expect((await addPerson(fields)).json()).toEqual({ code: 500, msg })
+    expect(stored()).toBe(before)
+  })
+
+  it.each([
+    ['a middle dot', '阿依·买买提'],
+    ['a letter with a combining mark', 'Zoe\u0308'],
+    ['a character beyond the basic plane', '𠮷野'],
+  ])('keeps a name with %s', async (_what, fullName) => {
+    const res = (
+      await addPerson({ fullName, idCard: `33990119900101${String(stored()).padStart(3, '0')}1` })
+    ).json()
+    expect(res.code, res.msg).toBe(200)
+    const got = (await t.app.inject({ url: `/api/concat/info/${res.data.concatId}`, headers: alice })).json()
+    expect(got.data.fullName).toBe(fullName)
+  })
+
+  it('refuses a control character in a query as well', async () => {
+    const res = await t.app.inject({ url: '/api/app/*/data/hub/list?keyword=%00' })
+    expect(res.json().msg).toMatch(/含有不允许的字符$/)
   })
 })

@@ -14,7 +14,7 @@ import type { Database } from 'better-sqlite3'
 import type { Config } from './config'
 import type { AppContext } from './context'
 import { openDb } from './db'
-import { installErrorHandler, installSession, rewriteStarUrl } from './http'
+import { fail, installErrorHandler, installSession, rewriteStarUrl } from './http'
 import { installValidation } from './validation'
 import registerSystem from './routes/system'
 import registerAccount from './routes/account'
@@ -85,6 +85,7 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
   })
 
   installErrorHandler(app)
+  app.addHook('preValidation', async (req) => refuseUnsafeTexts(req))
   installValidation(app)
   installSession(app)
   await app.register(formbody)
@@ -99,6 +100,44 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
 
   registerStatic(app, config)
   return app
+}
+
+// Texts that no form can produce and that would be stored as they came: NUL and other control characters
+// (tab and line breaks aside), halves of a surrogate pair, and texts of nothing but invisible characters.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+const INVISIBLE = /^[\s\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u3164\uFFA0]*$/u
+
+interface FieldSchema {
+  title?: string
+  properties?: Record<string, FieldSchema>
+  items?: FieldSchema
+}
+
+function refuseUnsafeTexts(req: FastifyRequest): void {
+  const schema = (req.routeOptions.schema ?? {}) as Record<string, FieldSchema | undefined>
+  checkTexts(req.query, schema.querystring)
+  checkTexts(req.params, schema.params)
+  checkTexts(req.body, schema.body)
+}
+
+function checkTexts(v: unknown, schema: FieldSchema | undefined, depth = 0): void {
+  if (depth > 8 || v === null || v === undefined) return
+  if (typeof v === 'string') {
+    const name = schema?.title ?? '请求参数'
+    if (CONTROL.test(v) || LONE_SURROGATE.test(v)) fail(`${name}含有不允许的字符`)
+    // blank stays "not given"; only invisible marks in it is not a text
+    if (v.trim() !== '' && INVISIBLE.test(v)) fail(`${name}不能只含不可见字符`)
+    return
+  }
+  if (Array.isArray(v)) {
+    for (const item of v) checkTexts(item, schema?.items, depth + 1)
+    return
+  }
+  if (typeof v === 'object') {
+    for (const [k, item] of Object.entries(v)) checkTexts(item, schema?.properties?.[k], depth + 1)
+  }
 }
 
 // Requests the router cannot take (a broken percent-escape, an over-long parameter) get the envelope too,

@@ -33,18 +33,19 @@ export function findOwn(db: Database, userId: number, id: number): PersonRow | u
   return db.prepare(`${SELECT} WHERE id = ? AND user_id = ?`).get(id, userId) as PersonRow | undefined
 }
 
-/** The user's record of the same person (ID number) and kind, if any. */
+/** The user's record of the same person (ID number) and kind, if any, other than `exceptId`. */
 export function findSame(
   db: Database,
   userId: number,
   insuranceType: number,
   idCard: string,
+  exceptId = 0,
 ): number | undefined {
   const row = db
     .prepare(
-      'SELECT id FROM concat_info WHERE user_id = ? AND insurance_type = ? AND upper(id_card) = upper(?)',
+      'SELECT id FROM concat_info WHERE user_id = ? AND insurance_type = ? AND upper(id_card) = upper(?) AND id != ?',
     )
-    .get(userId, insuranceType, idCard) as { id: number } | undefined
+    .get(userId, insuranceType, idCard, exceptId) as { id: number } | undefined
   return row?.id
 }
 

@@ -57,6 +57,25 @@ describe('saved persons', () => {
     expect(c.data.concatId).not.toBe(a.data.concatId)
   })
 
+  it('refuses an edit that would make a second record of the same person and kind', async () => {
+    const edit = async (record: object) =>
+      (await t.app.inject({ method: 'PUT', url: '/api/concat/info', headers: alice, payload: record })).json()
+    const contribution = (await add(alice, person(30))).data.concatId
+    const reimbursement = (await add(alice, person(30, { insuranceType: 0 }))).data.concatId
+    const other = (await add(alice, person(31, { insuranceType: 0 }))).data.concatId
+    const refused = { code: 500, msg: '该类型下已保存此身份证号的联系人' }
+    expect(await edit({ concatId: reimbursement, insuranceType: 1 })).toEqual(refused)
+    expect(await edit({ concatId: other, idCard: person(30).idCard.toLowerCase() })).toEqual(refused)
+    const kept = (await t.app.inject({ url: `/api/concat/info/${reimbursement}`, headers: alice })).json()
+      .data
+    expect(kept.insuranceType).toBe(0)
+    // an edit of the record itself, and a move to a kind without that person, still go through
+    expect((await edit({ concatId: contribution, fullName: '改名', idCard: person(30).idCard })).code).toBe(
+      200,
+    )
+    expect((await edit({ concatId: other, insuranceType: 1 })).code).toBe(200)
+  })
+
   it('pages the caller’s own records, filtered by kind', async () => {
     for (let n = 10; n < 23; n++) await add(bob, person(n))
     await add(bob, person(30, { insuranceType: 0 }))

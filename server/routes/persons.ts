@@ -62,6 +62,10 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
     if (!existing) fail('联系人信息不存在')
     const given = pick(body)
     const merged = { ...pick(existing), ...given }
+    // one record per person and kind: an edit may not make a second one
+    const kind = body.insuranceType ?? existing.insuranceType
+    if (merged.idCard && persons.findSame(db, user.userId, kind, merged.idCard, body.concatId) !== undefined)
+      fail('该类型下已保存此身份证号的联系人')
     persons.update(db, body.concatId, body.insuranceType, personFields(db, given, merged), new Date())
     return { code: 200, msg: '修改成功' }
   })
