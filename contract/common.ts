@@ -24,10 +24,16 @@ interface FieldOptions {
    * treated as not given
    */
   empty?: 'keep'
+  /** a text a person writes (a name, an ID number): a number sent for it is refused, not read as its text */
+  textOnly?: true
 }
 
 function annotations(o: FieldOptions) {
-  return { ...(o.msg && { 'x-msg': o.msg }), ...(o.empty && { 'x-empty': o.empty }) }
+  return {
+    ...(o.msg && { 'x-msg': o.msg }),
+    ...(o.empty && { 'x-empty': o.empty }),
+    ...(o.textOnly && { 'x-text-only': true }),
+  }
 }
 
 export const MAX_ID = Number.MAX_SAFE_INTEGER

@@ -5,6 +5,7 @@ export const fullName = (o: { empty?: 'keep' } = {}) =>
   text('姓名', {
     max: 20,
     min: 1,
+    textOnly: true,
     msg: { required: '请输入姓名', minLength: '请输入姓名', maxLength: '输入姓名长度在 1 到 20 个字符' },
     ...o,
   })
@@ -18,6 +19,7 @@ export const idCard = (title = '身份证号', o: { empty?: 'keep' } = {}) =>
   text(title, {
     max: 18,
     min: 1,
+    textOnly: true,
     pattern: ID_NUMBER_PATTERN,
     msg: {
       required: `请输入${title}`,

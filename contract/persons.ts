@@ -9,7 +9,7 @@ const personFields = {
   fullName: Type.Optional(fullName(keep)),
   idCard: Type.Optional(idCard('身份证号', keep)),
   addressaCode: Type.Optional(text('现居住地编码', { max: 12, pattern: /^(\d+)?$/, ...keep })),
-  currentAddress: Type.Optional(text('现居住地', { max: 100, ...keep })),
+  currentAddress: Type.Optional(text('现居住地', { max: 100, textOnly: true, ...keep })),
   insuredType: Type.Optional(dictField('参保类型', keep)),
   insuredSubject: Type.Optional(dictField('参保主体', keep)),
   insuredLevel: Type.Optional(dictField('参保档次', keep)),

@@ -245,6 +245,9 @@ describe('texts that are refused before they are stored', () => {
     ['zero-width characters only', { fullName: '\u200b\u200d' }, '姓名不能只含不可见字符'],
     ['a filler only', { fullName: '\u3164' }, '姓名不能只含不可见字符'],
     ['a byte-order mark and a joiner', { currentAddress: '\ufeff\u2060' }, '现居住地不能只含不可见字符'],
+    ['a number for a name', { fullName: 12345 }, '姓名必须是文本'],
+    ['a number for an ID number', { idCard: 339901199001011200 }, '身份证号必须是文本'],
+    ['a number for an address', { currentAddress: 100 }, '现居住地必须是文本'],
   ])('refuses %s and stores nothing', async (_what, fields, msg) => {
     const before = stored()
     expect((await addPerson(fields)).json()).toEqual({ code: 500, msg })

@@ -103,7 +103,8 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
 }
 
 // Texts that no form can produce and that would be stored as they came: NUL and other control characters
-// (tab and line breaks aside), halves of a surrogate pair, and texts of nothing but invisible characters.
+// (tab and line breaks aside), halves of a surrogate pair, texts of nothing but invisible characters, and
+// numbers where a name or an ID number is expected (a long one loses digits on the way).
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
@@ -111,6 +112,7 @@ const INVISIBLE = /^[\s\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u3164\uFFA0]*$/u
 
 interface FieldSchema {
   title?: string
+  'x-text-only'?: boolean
   properties?: Record<string, FieldSchema>
   items?: FieldSchema
 }
@@ -124,6 +126,7 @@ function refuseUnsafeTexts(req: FastifyRequest): void {
 
 function checkTexts(v: unknown, schema: FieldSchema | undefined, depth = 0): void {
   if (depth > 8 || v === null || v === undefined) return
+  if (typeof v === 'number' && schema?.['x-text-only']) fail(`${schema.title ?? '请求参数'}必须是文本`)
   if (typeof v === 'string') {
     const name = schema?.title ?? '请求参数'
     if (CONTROL.test(v) || LONE_SURROGATE.test(v)) fail(`${name}含有不允许的字符`)
