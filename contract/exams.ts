@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { Data, Paged, id, int, operation, pageQuery } from './common'
-import { MAX_ANSWERS, QuestionOption } from './learning'
+import { MAX_ANSWERS, QuestionBank } from './learning'
 
 /** An examination open for the learner; `testDuration` in minutes. */
 export const ExamConfig = Type.Object({
@@ -20,14 +20,6 @@ export const listNeedExamination = operation({
   path: '/app/isNeedExam',
   auth: true,
   answer: Data(Type.Array(ExamConfig)),
-})
-
-const QuestionBank = Type.Object({
-  id: Type.Integer(),
-  /** 1 single choice, 2 multiple choice */
-  questionType: Type.Integer(),
-  questionTitle: Type.String(),
-  questionOptions: Type.Array(QuestionOption),
 })
 
 export const PaperAnswer = Type.Object({

@@ -144,14 +144,20 @@ export const listMyFavoriteVideo = operation({
 export const QuestionOption = Type.Object({ id: Type.Integer(), item: Type.String(), content: Type.String() })
 export type QuestionOption = Static<typeof QuestionOption>
 
-/** A practice question without its answer; `questionType` 1 single choice, 2 multiple choice. */
-export const PracticeQuestion = Type.Object({
+/** A question without its answer, as practice and examination papers carry it. */
+export const QuestionBank = Type.Object({
   id: Type.Integer(),
-  videoId: Type.Integer(),
+  /** 1 single choice, 2 multiple choice */
   questionType: Type.Integer(),
   questionTitle: Type.String(),
-  questionSort: Type.Integer(),
   questionOptions: Type.Array(QuestionOption),
+})
+
+/** A practice question of a course. */
+export const PracticeQuestion = Type.Object({
+  ...QuestionBank.properties,
+  videoId: Type.Integer(),
+  questionSort: Type.Integer(),
 })
 export type PracticeQuestion = Static<typeof PracticeQuestion>
 
