@@ -150,6 +150,10 @@ test.describe('outpatient', () => {
     await expect(popup).toContainText('公务员职级选择')
     await popup.getByRole('button', { name: '确定' }).click()
     await expect(popup.locator('.van-field__error-message')).toHaveText('请选择公务员职级')
+    // measured once the popup has settled and the tapped button has let go
+    await page.mouse.move(1, 1)
+    await popup.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+    await page.waitForTimeout(300)
     await expectAccessible(page)
     await choose(page, popup.locator('.van-field'), '乡科级')
     await popup.getByRole('button', { name: '确定' }).click()
