@@ -21,10 +21,22 @@ function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key)
 }
 
-test.describe('with the network gone', () => {
-  test('log-out ends the session on the phone, and an entry whose page is not loaded says so', async ({
+type Cut = (page: Page, on: boolean) => Promise<void>
+// the phone loses its network, or the service (which also serves the app's code) stops answering
+const cuts: [string, Cut][] = [
+  ['the network gone', (page, on) => page.context().setOffline(on)],
+  [
+    'the service stopped',
+    async (page, on) => {
+      if (on) await page.route('**/*', (r) => r.abort('connectionrefused'))
+      else await page.unroute('**/*')
+    },
+  ],
+]
+
+for (const [what, cut] of cuts) {
+  test(`with ${what}, log-out ends the session on the phone, and an entry whose page is not loaded says so`, async ({
     page,
-    context,
     request,
   }) => {
     const errors = watchErrors(page)
@@ -37,7 +49,7 @@ test.describe('with the network gone', () => {
       performance.getEntriesByType('resource').some((e) => /\/vant-ui-[^/]*\.js$/.test(e.name)),
     )
     await page.waitForLoadState('networkidle')
-    await context.setOffline(true)
+    await cut(page, true)
 
     await mine.getByText('帮助文档').click()
     await expect(toast(page, OFFLINE)).toBeVisible()
@@ -55,12 +67,14 @@ test.describe('with the network gone', () => {
     expect(await stored(page, 'phoneNumber')).toBeNull()
 
     // back online, the same entry opens
-    await context.setOffline(false)
+    await cut(page, false)
     await mine.getByText('帮助文档').click()
     await expectRoute(page, '/pages/minePage/help-documents/index')
     expect(errors).toEqual([])
   })
+}
 
+test.describe('with the network gone', () => {
   test('the launch dictionaries stay silent when they cannot be fetched', async ({ page }) => {
     let failed = 0
     await page.route('**/api/system/dict/**', (r) => {

@@ -12,10 +12,19 @@ export const baseUrl: string = trimSlash(env.VITE_BASE_URL || '/api')
 /** Host that serves upload files (/profile/...) and its PDF viewer page; same origin by default. */
 export const serviceHost: string = serviceHostOf(env)
 
+/** An upload address from the service: a site path is taken from the service host. */
+export function serviceAsset(address: unknown): string {
+  if (typeof address !== 'string') return ''
+  return address.startsWith('/') && !address.startsWith('//') ? serviceHost + address : address
+}
+
 export const pictures = picturePaths(env, serviceHost)
 
-/** The bureau's hotline numbers. */
-export const hotlines: string[] = (env.VITE_HOTLINES || '0571-12393').split(',').filter(Boolean)
+/** The bureau's hotline numbers: contribution service, two for reimbursement, fund supervision. */
+const HOTLINES: string = env.VITE_HOTLINES || '0571-86120001,0571-86120002,0571-86120003,0571-86120004'
+export const hotlines: string[] = HOTLINES.split(',')
+  .map((n: string) => n.trim())
+  .filter(Boolean)
 
 /** Per-request time-out of the service client. */
 export const REQUEST_TIMEOUT_MS = 60000

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request, type RequestOptions } from '@/utils/request'
 import type * as op from '../../contract/hub'
 import type { DataAnswer, Envelope, PageAnswer, QueryOf } from './types'
 
@@ -12,7 +12,7 @@ export const getLinkList = () =>
 export const getOperationDocument = (kind: Id) =>
   request<DataAnswer<typeof op.getOperationDocument>>('/app/help/document/' + kind, 'get')
 export const dataTypeList = () => request<DataAnswer<typeof op.dataTypeList>>('/app/*/data/type/list', 'get')
-export const getHubList = (query: QueryOf<typeof op.getHubList>) =>
-  request<PageAnswer<typeof op.getHubList>>('/app/*/data/hub/list', 'get', query)
+export const getHubList = (query: QueryOf<typeof op.getHubList>, options?: RequestOptions) =>
+  request<PageAnswer<typeof op.getHubList>>('/app/*/data/hub/list', 'get', query, options)
 export const getHub = (hubId: Id) => request<DataAnswer<typeof op.getHub>>('/app/*/data/hub/' + hubId, 'get')
 export const readQuantity = (hubId: Id) => request<Envelope>('/app/*/data/hub/readQuantity/' + hubId, 'get')

@@ -14,3 +14,13 @@ export function safeWebUrl(raw: unknown, base: string): string | null {
   }
   return WEB.has(url.protocol) ? url.href : null
 }
+
+/** The app's own PDF viewer page showing a file. */
+export function appPdfViewerUrl(file: string): string {
+  return `${import.meta.env.BASE_URL}static/pdf/web/viewer.html?file=${encodeURIComponent(file)}`
+}
+
+/** The service host's PDF viewer page showing a file. */
+export function servicePdfViewerUrl(serviceHost: string, file: string): string {
+  return `${serviceHost}/profile/pdf/web/viewer.html?file=${encodeURIComponent(file)}`
+}

@@ -52,7 +52,7 @@ describe('orderlyPopup', () => {
     const w = await opened()
     w.findComponent(VvSelect).vm.$emit('update:value', '2')
     await flushPromises()
-    await w.find('.popup-head__close').trigger('click')
+    await w.find('.popup-title__close').trigger('click')
     expect(w.emitted('onChange')).toBeUndefined()
     expect(isOpen(w)).toBe(false)
     expect(w.findComponent(VvSelect).props('value')).toBe('')

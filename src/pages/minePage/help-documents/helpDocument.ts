@@ -9,7 +9,4 @@ export async function helpFileUrl(kind: number): Promise<string> {
   return typeof first?.fileUrl === 'string' ? first.fileUrl : ''
 }
 
-/** The app's own PDF viewer page showing a file. */
-export function pdfViewerUrl(fileUrl: string): string {
-  return `${import.meta.env.BASE_URL}static/pdf/web/viewer.html?file=${encodeURIComponent(fileUrl)}`
-}
+export { appPdfViewerUrl as pdfViewerUrl } from '@/utils/safeUrl'

@@ -1,0 +1,39 @@
+// The home screen's data rules: carousel slides and document cards.
+import { pictures, serviceAsset } from '@/config'
+
+/** The fraud-information category. */
+export const FRAUD_CATEGORY = 2
+
+export interface Slide {
+  title: string
+  pic: string
+  hubId: string
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/** One slide per document; without documents the two banners, policy first, leading nowhere. */
+export function toSlides(data: unknown): Slide[] {
+  const docs = Array.isArray(data)
+    ? (data as Record<string, unknown>[]).filter((d) => d && typeof d === 'object')
+    : []
+  if (docs.length === 0)
+    return [
+      { title: '', pic: pictures.policyBanner, hubId: '' },
+      { title: '', pic: pictures.fraudBanner, hubId: '' },
+    ]
+  return docs.map((d) => ({
+    title: text(d.hubTitle),
+    hubId: text(d.hubId),
+    pic: text(d.img)
+      ? serviceAsset(d.img)
+      : Number(d.dataId) === FRAUD_CATEGORY
+        ? pictures.fraudBanner
+        : pictures.policyBanner,
+  }))
+}
+
+/** The date part of the service's "date time" text; nothing when absent. */
+export function dateOf(createTime: unknown): string {
+  return typeof createTime === 'string' ? createTime.split(' ')[0] : ''
+}

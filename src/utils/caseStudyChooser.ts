@@ -1,0 +1,57 @@
+// The choosers of the case studies (insured type, reimbursement type): the tapped choice is marked at
+// once and stays marked; 500 ms later the chooser closes and the form opens. From the home screen a user
+// with saved persons (of either kind) goes through the person list first.
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { navigateTo } from '@/platform/navigator'
+import { logError } from '@/platform/log'
+import { listAllByUserId } from '@/api/persons'
+import { failureCode } from '@/utils/request'
+import { Routes } from '@/pages'
+
+export const CHOOSE_DELAY_MS = 500
+
+/** Opens a case-study form; `fromHome` asks the service for saved persons first. */
+export function openCaseStudyForm(page: string, kind: 0 | 1, fromHome: boolean): void {
+  const go = (url: string) => navigateTo(url).catch((e) => logError(e))
+  if (!fromHome) {
+    void go(page)
+    return
+  }
+  listAllByUserId({ pageSize: 10, pageNum: 1 })
+    .then((res) => {
+      const rows = Array.isArray(res.rows) ? res.rows : []
+      // the route is put in as it stands: the person list reads it back the same way
+      void go(rows.length ? `${Routes.personList}?routerUrl=${page}&types=${kind}` : page)
+    })
+    .catch((e) => {
+      // not logged in: nobody has saved persons, go straight to the form; other failures were toasted
+      if (failureCode(e) === 401) void go(page)
+    })
+}
+
+export function useCaseStudyChooser(fromHome: () => boolean) {
+  const show = ref(false)
+  const chosen = ref<number | null>(null)
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const open = () => void (show.value = true)
+  const close = () => void (show.value = false)
+
+  function choose(id: number, page: string, kind: 0 | 1): void {
+    chosen.value = id
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      openCaseStudyForm(page, kind, fromHome())
+      close()
+    }, CHOOSE_DELAY_MS)
+    timers.add(timer)
+  }
+
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      timers.forEach(clearTimeout)
+      timers.clear()
+    })
+
+  return { show, chosen, open, close, choose }
+}
