@@ -86,6 +86,12 @@ async function examKey(page: Page, request: APIRequestContext, examId: number) {
   )
 }
 
+/** The reminder record as the home screen keeps it: the JSON text of {number: day}, in storage. */
+const setReminder = (page: Page, record: Record<string, string>) =>
+  page.evaluate((r) => localStorage.setItem('SHOWEXAMINATION', JSON.stringify(JSON.stringify(r))), record)
+const reminder = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('SHOWEXAMINATION') ?? '""') || '{}'))
+
 const popup = (page: Page, kind: string) => page.locator(`.exam-popup--${kind}`)
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
 
@@ -194,10 +200,7 @@ test.describe('examination', () => {
     await page.clock.install()
     await openRoute(page, `${EXAM}?testConfigId=${exam.id}&type=2`)
     await expect(topPage(page).getByRole('heading', { name: '在线考试' })).toBeVisible()
-    await page.evaluate(
-      (p) => localStorage.setItem('SHOWEXAMINATION', JSON.stringify({ [p]: '2026-12-24' })),
-      phone,
-    )
+    await setReminder(page, { [phone]: '2026-12-24' })
     const timer = topPage(page).getByRole('timer')
     await expect(timer).toContainText(`(共${exam.testDuration}分钟)`)
     await expect(timer).toContainText(`00:${exam.testDuration}:00`)
@@ -246,9 +249,7 @@ test.describe('examination', () => {
     await page.screenshot({ path: '/work/team/shots/exams/exam-result.png', animations: 'disabled' })
     await expectAccessible(page)
     // another examination is still pending: the reminder entry stays
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('SHOWEXAMINATION')))!)[phone]).toBe(
-      '2026-12-24',
-    )
+    expect((await reminder(page))[phone]).toBe('2026-12-24')
 
     await result.getByRole('button', { name: '查看解析' }).click()
     await expectRoute(page, ANALYSIS)
@@ -273,10 +274,7 @@ test.describe('examination', () => {
     const key = await examKey(page, request, last.id)
 
     await openRoute(page, `${EXAM}?testConfigId=${last.id}&type=2`)
-    await page.evaluate(
-      (p) => localStorage.setItem('SHOWEXAMINATION', JSON.stringify({ [p]: '2026-12-24', x: 'y' })),
-      phone,
-    )
+    await setReminder(page, { [phone]: '2026-12-24', x: 'y' })
     const pos = topPage(page).locator('.exam-page__pos')
     await expect(pos).toHaveText(/^1\/\d+$/)
     const count = Number((await pos.innerText()).split('/')[1])
@@ -289,9 +287,7 @@ test.describe('examination', () => {
     await popup(page, 'submit').getByRole('button', { name: '提交' }).click()
     const result = popup(page, 'result')
     await expect(result).toContainText(`答对2题，答错${count - 2}题`)
-    await expect
-      .poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('SHOWEXAMINATION')))!))
-      .toEqual({ [phone]: '', x: 'y' })
+    await expect.poll(() => reminder(page)).toEqual({ [phone]: '', x: 'y' })
 
     await result.getByRole('button', { name: '查看解析' }).click()
     await expectRoute(page, ANALYSIS)
@@ -304,6 +300,38 @@ test.describe('examination', () => {
     await expect(topPage(page).locator('.ym-answer__score').first()).toHaveText(/^\(\d+分\)$/)
     await page.screenshot({ path: '/work/team/shots/exams/analysis.png', animations: 'disabled' })
     await expectAccessible(page)
+    expect(errors).toEqual([])
+  })
+
+  test('the home screen announces, lists and confirms, then opens the chosen examination', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page)
+    const { call } = await learner(page, request)
+    const pending = (await call('/app/isNeedExam')).data as {
+      id: number
+      title: string
+      testDuration: number
+    }[]
+    await openRoute(page, '/pages/tabbar/index/index')
+    await expect(popup(page, 'announce')).toContainText(
+      '完成在线考试，根据考试结果进行考核得分并计入年度总得分',
+    )
+    await popup(page, 'announce').getByRole('button', { name: '立即考试' }).click()
+    const list = popup(page, 'list')
+    await expect(list.locator('.exam-popup__row')).toHaveText(pending.map((e) => e.title))
+    await expect(popup(page, 'announce')).toBeHidden()
+    await page.screenshot({ path: '/work/team/shots/exams/examination-list.png', animations: 'disabled' })
+    await list.locator('.exam-popup__row').last().click()
+    const confirm = popup(page, 'confirm')
+    await expect(confirm).toContainText('是否确认开始考试？')
+    await confirm.getByRole('button', { name: '确定' }).click()
+    await expectRoute(page, EXAM)
+    await expect(topPage(page).getByRole('heading', { name: '在线考试' })).toBeVisible()
+    await expect(topPage(page).getByRole('timer')).toContainText(`(共${pending.at(-1)!.testDuration}分钟)`)
+    await expect(list).toBeHidden()
+    await expect(confirm).toBeHidden()
     expect(errors).toEqual([])
   })
 })

@@ -30,4 +30,20 @@ describe('the daily examination reminder', () => {
       expect(takeReminder('13800000001', '2026-12-24')).toBe(!object)
     },
   )
+
+  it.each([
+    [
+      'keeps the entries of other numbers',
+      JSON.stringify(JSON.stringify({ '13800000001': '2026-12-24', '13800000002': 'x' })),
+    ],
+    ['with nothing stored', null],
+    ['over a corrupted value', '{oops'],
+    ['over a stored object', JSON.stringify({ '13800000002': 'x' })],
+  ])('empties this number’s entry and %s', (_case, raw) => {
+    if (raw !== null) localStorage.setItem(KEY, raw)
+    clearReminder('13800000001')
+    const after = stored()
+    expect(after['13800000001']).toBe('')
+    expect(after['13800000002']).toBe(raw?.includes('13800000002') ? 'x' : undefined)
+  })
 })

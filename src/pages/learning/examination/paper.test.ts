@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   answeredPaper,
-  clearReminder,
   encodeAnswer,
   formatCountdown,
   prepareAnswer,
@@ -81,22 +80,5 @@ describe('the paper', () => {
     [26 * 3600_000, '26:00:00'],
   ])('shows %i ms left as %s', (ms, text) => {
     expect(formatCountdown(ms)).toBe(text)
-  })
-})
-
-describe('clearing the reminder', () => {
-  beforeEach(() => localStorage.clear())
-
-  it.each([
-    ['kept entries of other numbers', JSON.stringify({ '13900000000': '2026-12-24', '13911111111': 'x' })],
-    ['nothing stored', null],
-    ['a corrupted value', '{oops'],
-    ['a list instead of a record', '[1,2]'],
-  ])('sets this number’s entry to "" with %s', (_case, stored) => {
-    if (stored !== null) localStorage.setItem('SHOWEXAMINATION', stored)
-    clearReminder('13900000000')
-    const after = JSON.parse(localStorage.getItem('SHOWEXAMINATION')!)
-    expect(after['13900000000']).toBe('')
-    if (_case.startsWith('kept')) expect(after['13911111111']).toBe('x')
   })
 })

@@ -1,5 +1,4 @@
 // The examination page's data: question records, the answer encoding and what each mode sends.
-import { getStorageSync, setStorageSync, StorageKey } from '@/platform/storage'
 
 export interface QuestionOption {
   item: string
@@ -91,14 +90,6 @@ export function answeredPaper(paper: Paper, questions: Question[]): Paper {
 export function timeLimit(paper: Paper | null): number {
   const n = Number(paper?.testDuration)
   return Number.isFinite(n) && n > 0 ? n : 0
-}
-
-/** With nothing left pending, the reminder may show again today when a new examination comes. */
-export function clearReminder(phoneNumber: string): void {
-  const stored = getStorageSync<Record<string, unknown>>(StorageKey.showExamination)
-  const seen = stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {}
-  seen[phoneNumber] = ''
-  setStorageSync(StorageKey.showExamination, seen)
 }
 
 /** "HH:mm:ss" of a remaining time; days are not shown, hours run on. */

@@ -13,10 +13,10 @@ import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform
 import { logError } from '@/platform/log'
 import { useStore } from '@/store'
 import { Routes } from '@/pages'
+import { clearReminder } from '@/utils/examReminder'
 import { useCountdown } from './useCountdown'
 import {
   answeredPaper,
-  clearReminder,
   practiceAnswers,
   prepareAnswer,
   questionsOfPaper,
