@@ -1,4 +1,4 @@
-// npm run bench [pages|service]: builds the app, starts its own service the way `npm start` does (on a
+// npm run bench [pages|viewer|service]: builds the app, starts its own service the way `npm start` does (on a
 // port the system picks, with a fresh database) and measures the built pages and the service.
 //   RUNS=5       Lighthouse runs per page (median printed)
 //   SECONDS=5    autocannon duration per operation
@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { startOwn, type OwnServer } from './own'
 import { benchPages, type PageCase } from './pages'
 import { benchService, type Operation } from './service'
+import { benchViewer } from './viewer'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 const SECONDS = Number(process.env.SECONDS ?? 5)
@@ -107,6 +108,7 @@ let hello: OwnServer | undefined
 const report: string[] = []
 try {
   if (want('pages')) report.push(await benchPages(service, await pageCases(service), RUNS))
+  if (want('viewer')) report.push(await benchViewer(service, RUNS))
   if (want('service')) {
     hello = await startOwn('hello-world', 'node_modules/.bin/tsx', ['bench/hello-world.ts'], {})
     report.push(await benchService(service, hello, operations, SECONDS))

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, topPage, watchErrors } from './helpers'
+import { expectRoute, loginByApi, makeLearner, topPage, watchErrors } from './helpers'
 
 const LISTS = [
   'insuredType',
@@ -36,11 +36,22 @@ function push(page: Page, url: string): Promise<void> {
 
 test('starts on the home tab, switches the four tabs, and returns from a pushed page by back', async ({
   page,
+  request,
 }) => {
   const errors = watchErrors(page)
+  // a learner with a role, so that the learning tab stays (without one it replaces itself by the log-in page)
+  const phone = await makeLearner(request, 3)
+  await loginByApi(page, request, phone)
+  // the home screen's daily examination reminder counts as shown today, so no popup covers the tabs
+  await page.addInitScript((p) => {
+    const d = new Date()
+    const two = (n: number) => String(n).padStart(2, '0')
+    const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+    localStorage.setItem('SHOWEXAMINATION', JSON.stringify(JSON.stringify({ [p]: today })))
+  }, phone)
   await page.goto('/')
   await expectRoute(page, 'pages/tabbar/index/index')
-  const tabs = page.getByRole('tab')
+  const tabs = page.locator('.tab-bar').getByRole('tab')
   await expect(tabs).toHaveText(['首页', '资料库', '学习区', '我的'])
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
   await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(41, 157, 218)')
@@ -58,11 +69,11 @@ test('starts on the home tab, switches the four tabs, and returns from a pushed 
 
   await push(page, '/pages/learning/record/index')
   await expectRoute(page, 'pages/learning/record/index')
-  await expect(page.getByRole('tab').first()).toBeHidden()
+  await expect(page.locator('.tab-bar').getByRole('tab').first()).toBeHidden()
   await expect(page.locator('.title-bar__title:visible')).toHaveText('历史年度得分记录')
   await page.goBack()
   await expectRoute(page, 'pages/tabbar/index/index')
-  await expect(page.getByRole('tab').first()).toBeVisible()
+  await expect(page.locator('.tab-bar').getByRole('tab').first()).toBeVisible()
 
   // the title bar's arrow is the back key too
   await push(page, '/pages/minePage/help-documents/index')
@@ -117,7 +128,7 @@ test('with the service unreachable the home tab still opens and every list stays
   await expect.poll(() => failed).toBeGreaterThanOrEqual(10)
   await page.waitForTimeout(300)
   expect(await listLengths(page)).toEqual(LISTS.map(() => 0))
-  await expect(page.getByRole('tab')).toHaveCount(4)
+  await expect(page.locator('.tab-bar').getByRole('tab')).toHaveCount(4)
   expect(errors).toEqual([])
   expect(consoleErrors).toEqual([])
 })
@@ -150,7 +161,7 @@ test('a link pasted while the app is open opens its page as at start, with the h
   await expectRoute(page, 'pages/learning/record/index')
   await page.goBack()
   await expectRoute(page, 'pages/tabbar/index/index')
-  await page.getByRole('tab').nth(3).click()
+  await page.locator('.tab-bar').getByRole('tab').nth(3).click()
   await expectRoute(page, 'pages/tabbar/mine/index')
   await page.goto('/#/pages/minePage/help-documents/index')
   await expectRoute(page, 'pages/minePage/help-documents/index')

@@ -57,6 +57,7 @@ describe('static serving', () => {
     const res = await t.app.inject({ url: '/profile/pdf/guide.pdf' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toBe('%PDF-1.4')
+    expect(res.headers['cache-control']).toBe('public, max-age=3600')
   })
 
   it('serves the app’s PDF viewer as the service host’s viewer page', async () => {

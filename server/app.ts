@@ -204,7 +204,13 @@ function registerStatic(app: FastifyInstance, config: Config): void {
   }
   const profileDir = path.join(config.filesDir, 'profile')
   if (fs.existsSync(profileDir)) {
-    app.register(fastifyStatic, { root: profileDir, prefix: '/profile/', decorateReply: !hasDist })
+    // an upload keeps its address while it exists, so phones may keep it for an hour
+    app.register(fastifyStatic, {
+      root: profileDir,
+      prefix: '/profile/',
+      decorateReply: !hasDist,
+      maxAge: '1h',
+    })
   }
   // the service host's PDF viewer page is the app's own viewer, with the PDF.js data beside it
   const viewerDir = path.join(config.distDir, 'static', 'pdf', 'web')

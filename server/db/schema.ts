@@ -148,8 +148,16 @@ const CORE_TIMES_AS_TEXT = `
   CREATE INDEX concat_info_user ON concat_info(user_id, insurance_type, update_time);
 `
 
+// a learner's study reports are credited with wall time only: the instant (ms) of the last report of a course
+// and the instant up to which reports were credited. Instants for arithmetic, not times anybody reads.
+const STUDY_REPORT_INSTANTS = `
+  ALTER TABLE course_study ADD COLUMN last_report_at INTEGER;
+  ALTER TABLE course_study ADD COLUMN credited_until INTEGER;
+`
+
 export const migrations: Migration[] = [
   { sql: CORE_TABLES, seed: seedCore },
   { sql: CONTENT_TABLES, seed: seedContent },
   { sql: CORE_TIMES_AS_TEXT },
+  { sql: STUDY_REPORT_INSTANTS },
 ]

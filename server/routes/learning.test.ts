@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { STUDY_ALLOWANCE_MS } from '../db/content/learning-repo'
 import { bearer, loginAs, makeApp, type TestApp } from '../test-helpers'
 
 // numbers of our own, made learners by hand, so the seeded demo learners' records do not interfere
@@ -142,36 +143,129 @@ describe('favourites and views are per learner', () => {
 describe('study time', () => {
   const report = (who: string, videoId: number, studyTime: number, dragBottom?: number) =>
     post('/app/video/startStudy', who, { videoId, videoTitle: '课程', studyTime, dragBottom })
+  const total = async (who: string, videoId: number) => (await report(who, videoId, 0)).data.studyTime
+  // the service's clock: only Date is faked, so Fastify's own timers run as usual
+  const wait = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  /** Reports `claimed` every `every` ms of wall time, `n` times. */
+  async function tick(who: string, id: number, n: number, every: number, claimed = 800) {
+    for (let i = 0; i < n; i++) {
+      wait(every)
+      await report(who, id, claimed)
+    }
+  }
+  /** A course of the kind nobody has studied yet, so each case starts from nothing. */
+  function freshCourse(fileType: string): number {
+    const row = t.db
+      .prepare('SELECT id FROM course WHERE file_type = ? ORDER BY id LIMIT 1')
+      .get(fileType) as {
+      id: number
+    }
+    const info = t.db
+      .prepare(
+        `INSERT INTO course (title, file_type, compulsory, resource_type, video_url, percent, play_time, examine_time,
+         score, create_time) SELECT title, file_type, compulsory, resource_type, video_url, percent, play_time,
+         examine_time, score, create_time FROM course WHERE id = ?`,
+      )
+      .run(row.id)
+    return Number(info.lastInsertRowid)
+  }
 
-  it('accumulates each learner’s own time', async () => {
-    const id = courseId('1', false)
-    expect((await report(A, id, 0)).data.studyTime).toBe(0)
-    for (let i = 0; i < 3; i++) await report(A, id, 800)
-    expect((await report(A, id, 0)).data.studyTime).toBe(2400)
-    expect((await report(B, id, 0)).data.studyTime).toBe(0)
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
   })
 
-  it('completes a video only past its share, and lists it as studied with its credit', async () => {
-    const id = courseId('1', false)
+  it('accumulates each learner’s own time', async () => {
+    const id = freshCourse('1')
+    expect(await total(A, id)).toBe(0)
+    await tick(A, id, 3, 800)
+    expect(await total(A, id)).toBe(2400)
+    expect(await total(B, id)).toBe(0)
+  })
+
+  it.each([
+    ['120 parallel reports of a minute', 'parallel', STUDY_ALLOWANCE_MS + 800],
+    ['the same report replayed 50 times', 'replay', STUDY_ALLOWANCE_MS + 800],
+    ['reports of 800 ms sent every 100 ms for 8 s', 'fast', 800 + 8000 + STUDY_ALLOWANCE_MS],
+    ['a minute claimed after a minute away', 'minute', 60_000],
+  ])(
+    'credits no more than the wall time since the first report and the allowance: %s',
+    async (_case, kind, most) => {
+      const id = freshCourse('1')
+      await total(A, id)
+      wait(800)
+      if (kind === 'parallel') {
+        await Promise.all(Array.from({ length: 120 }, () => report(A, id, 60_000)))
+      } else if (kind === 'replay') {
+        for (let i = 0; i < 50; i++) await report(A, id, 800)
+      } else if (kind === 'fast') {
+        await tick(A, id, 80, 100)
+      } else {
+        wait(59_200)
+        await report(A, id, 60_000)
+      }
+      const credited = await total(A, id)
+      expect(credited).toBeGreaterThan(0)
+      expect(credited).toBeLessThanOrEqual(most)
+    },
+  )
+
+  it('credits the ticks of a steady phone in full, also when their answers arrive bunched', async () => {
+    const id = freshCourse('1')
+    await total(A, id)
+    await tick(A, id, 10, 800)
+    // a stalled network: three ticks' reports arrive together
+    wait(2400)
+    for (let i = 0; i < 3; i++) await report(A, id, 800)
+    await tick(A, id, 5, 800)
+    expect(await total(A, id)).toBe(18 * 800)
+  })
+
+  it('takes reports only from a learner', async () => {
+    const id = freshCourse('3')
+    expect(await report(PLAIN, id, 0)).toEqual({ code: 500, msg: '您不是学员，不能记录学习时长' })
+  })
+
+  it('completes a video only past its share, once, and lists it as studied with its credit', async () => {
+    const id = freshCourse('1')
     const c = (await get(`/app/video/${id}`, B)).data
     const need = (c.playTime * 1000 * (c.percent || 100)) / 100
-    await report(B, id, need)
+    await total(B, id)
+    await tick(B, id, Math.floor(need / 800), 800)
+    wait(need % 800)
+    await report(B, id, need % 800)
+    expect(await total(B, id)).toBe(need)
     expect((await get(`/app/video/${id}`, B)).data.complete).toBe(false)
-    await report(B, id, 800)
+    await tick(B, id, 1, 800)
     expect((await get(`/app/video/${id}`, B)).data).toMatchObject({ complete: true, dialog: true })
-    const done = (await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=10&status=1', B)).rows
-    expect(done).toContainEqual(expect.objectContaining({ videoId: id, score: c.score, videoScore: c.score }))
-    const studying = (await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=10&status=0', B)).rows
+    const studied = () =>
+      t.db
+        .prepare(
+          'SELECT s.score, s.complete_time AS at FROM course_study s JOIN users u ON u.id = s.user_id WHERE course_id = ? AND phone_number = ?',
+        )
+        .get(id, B)
+    const first = studied()
+    wait(60_000)
+    await tick(B, id, 5, 800)
+    expect(studied()).toEqual(first)
+    const done = (await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=50&status=1', B)).rows
+    expect(done.filter((r: { videoId: number }) => r.videoId === id)).toEqual([
+      expect.objectContaining({ videoId: id, score: c.score, videoScore: c.score }),
+    ])
+    const studying = (await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=50&status=0', B)).rows
     expect(studying.map((r: { videoId: number }) => r.videoId)).not.toContain(id)
   })
 
   it('completes an article only once its bottom was reached, which stays reached', async () => {
-    const id = courseId('3', false)
+    const id = freshCourse('3')
     const c = (await get(`/app/video/${id}`, A)).data
     expect(c.dragBottom).toBe('0')
     await report(A, id, 0, 1)
-    await report(A, id, Math.min(c.examineTime * 1000, 60_000), 0)
-    while ((await report(A, id, 0, 0)).data.studyTime < c.examineTime * 1000) await report(A, id, 60_000, 0)
+    wait(c.examineTime * 1000)
+    await report(A, id, c.examineTime * 1000, 0)
+    expect(await total(A, id)).toBe(c.examineTime * 1000)
     expect((await get(`/app/video/${id}`, A)).data).toMatchObject({ dragBottom: '1', complete: true })
   })
 })

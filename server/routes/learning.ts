@@ -53,7 +53,7 @@ export default function register(app: FastifyInstance, { db, config }: AppContex
   })
 
   route(app, op.startStudy, ({ body, user }) => {
-    const total = courses.recordStudy(
+    const total = courses.reportStudy(
       db,
       user.userId,
       body.videoId,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SentCode } from '../auth/sms'
 import { PHONE_PATTERN } from '../../contract/account'
 import { makeLearner } from '../db/account'
+import { setStudyTime } from '../db/content/learning-repo'
 
 /** Codes sent while the test outbox is on, newest last per number. Kept in memory only. */
 export class SmsOutbox {
@@ -38,6 +39,28 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
         return reply.status(400).send({ code: 500, msg: '参数不正确' })
       }
       makeLearner(app.appCtx.db, phoneNumber, role, Date.now())
+      return { code: 200, msg: '操作成功' }
+    },
+  )
+
+  // Gives a learner study time already spent on a course, so a browser test reaches a course's required
+  // time in a few real ticks instead of minutes.
+  app.post<{ Body: { phoneNumber?: unknown; courseId?: unknown; studyTime?: unknown } }>(
+    '/__test/study-time',
+    async (req, reply) => {
+      const { phoneNumber, courseId, studyTime } = req.body ?? {}
+      if (
+        typeof phoneNumber !== 'string' ||
+        !PHONE_PATTERN.test(phoneNumber) ||
+        !Number.isInteger(courseId) ||
+        !Number.isInteger(studyTime) ||
+        (studyTime as number) < 0
+      ) {
+        return reply.status(400).send({ code: 500, msg: '参数不正确' })
+      }
+      if (!setStudyTime(app.appCtx.db, phoneNumber, courseId as number, studyTime as number)) {
+        return reply.status(404).send({ code: 500, msg: '用户不存在' })
+      }
       return { code: 200, msg: '操作成功' }
     },
   )

@@ -7,8 +7,8 @@ type Id = number | string
 /** The paper as received, its entries carrying the answers. */
 export type SubmittedPaper = BodyOf<typeof exam.submitExamTheAnswer>
 
-export const listLearningVideo = (query: QueryOf<typeof op.listLearningVideo>) =>
-  request<PageAnswer<typeof op.listLearningVideo>>('/app/*/video/list', 'get', query)
+export const listLearningVideo = (query: QueryOf<typeof op.listLearningVideo>, options?: RequestOptions) =>
+  request<PageAnswer<typeof op.listLearningVideo>>('/app/*/video/list', 'get', query, options)
 export const detailLearningVideo = (id: Id) =>
   request<DataAnswer<typeof op.detailLearningVideo>>('/app/video/' + id, 'get')
 export const startStudy = (report: BodyOf<typeof op.startStudy>) =>

@@ -3,6 +3,7 @@ import { fail } from '../../http'
 import type { SortDir } from './hub-repo'
 import { isRight, normalizeAnswer, type QuestionKey } from './scoring'
 import { formatTime, formatUseTime } from './time'
+import { isLearner } from './exam-repo'
 
 const DIR: Record<SortDir, string> = { asc: 'ASC', desc: 'DESC' }
 
@@ -195,7 +196,10 @@ function settle(db: Database, userId: number, c: CourseRule, now: Date): void {
   )
 }
 
-/** Adds study time (and the reached bottom, which stays reached); answers the accumulated time. */
+/**
+ * Adds study time (and the reached bottom, which stays reached) as given; answers the accumulated time.
+ * For the service's own records (the seed); a learner's reports go through reportStudy.
+ */
 export function recordStudy(
   db: Database,
   userId: number,
@@ -207,16 +211,80 @@ export function recordStudy(
   const c = courseRule(db, courseId)
   return db.transaction(() => {
     ensureStudy(db, userId, courseId, now)
-    db.prepare(
-      `UPDATE course_study SET study_time = study_time + ?, drag_bottom = MAX(drag_bottom, ?), update_time = ?
-       WHERE user_id = ? AND course_id = ?`,
-    ).run(studyTime, dragBottom ? 1 : 0, formatTime(now), userId, courseId)
-    settle(db, userId, c, now)
-    const { study_time } = db
-      .prepare('SELECT study_time FROM course_study WHERE user_id = ? AND course_id = ?')
-      .get(userId, courseId) as StudyRow
-    return study_time
+    addStudy(db, userId, c, studyTime, dragBottom, now)
+    return studyTimeOf(db, userId, courseId)
   })()
+}
+
+/**
+ * Wall time a report may claim from before the learner's previous report: it covers a phone's late timers
+ * and answers that arrive bunched after a slow network. Time is credited only once, so bursts, replays and
+ * reports sent faster than the time they claim gain nothing beyond it.
+ */
+export const STUDY_ALLOWANCE_MS = 2_000
+
+/**
+ * A learner's study report: credits at most the wall time since the learner's previous report for the
+ * course plus the allowance, never the same time twice, and answers the accumulated time.
+ */
+export function reportStudy(
+  db: Database,
+  userId: number,
+  courseId: number,
+  claimed: number,
+  dragBottom: boolean,
+  now: Date,
+): number {
+  if (!isLearner(db, userId)) fail('您不是学员，不能记录学习时长')
+  const c = courseRule(db, courseId)
+  return db.transaction(() => {
+    ensureStudy(db, userId, courseId, now)
+    const s = db
+      .prepare(
+        'SELECT last_report_at AS last, credited_until AS credited FROM course_study WHERE user_id = ? AND course_id = ?',
+      )
+      .get(userId, courseId) as { last: number | null; credited: number | null }
+    const t = now.getTime()
+    const from = Math.max(s.credited ?? -Infinity, (s.last ?? t) - STUDY_ALLOWANCE_MS)
+    const credit = Math.min(claimed, Math.max(0, t - from))
+    db.prepare(
+      'UPDATE course_study SET last_report_at = ?, credited_until = ? WHERE user_id = ? AND course_id = ?',
+    ).run(t, from + credit, userId, courseId)
+    addStudy(db, userId, c, credit, dragBottom, now)
+    return studyTimeOf(db, userId, courseId)
+  })()
+}
+
+function addStudy(db: Database, userId: number, c: CourseRule, ms: number, dragBottom: boolean, now: Date) {
+  db.prepare(
+    `UPDATE course_study SET study_time = study_time + ?, drag_bottom = MAX(drag_bottom, ?), update_time = ?
+     WHERE user_id = ? AND course_id = ?`,
+  ).run(ms, dragBottom ? 1 : 0, formatTime(now), userId, c.id)
+  settle(db, userId, c, now)
+}
+
+function studyTimeOf(db: Database, userId: number, courseId: number): number {
+  const { study_time } = db
+    .prepare('SELECT study_time FROM course_study WHERE user_id = ? AND course_id = ?')
+    .get(userId, courseId) as StudyRow
+  return study_time
+}
+
+/** Sets a learner's study time on a course outright (test set-up only); false when the number is unknown. */
+export function setStudyTime(
+  db: Database,
+  phoneNumber: string,
+  courseId: number,
+  studyTime: number,
+): boolean {
+  const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phoneNumber) as
+    { id: number } | undefined
+  if (!user) return false
+  db.prepare(
+    `INSERT INTO course_study (user_id, course_id, study_time, update_time) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, course_id) DO UPDATE SET study_time = excluded.study_time`,
+  ).run(user.id, courseId, studyTime, formatTime(new Date()))
+  return true
 }
 
 export function listMyStudy(db: Database, userId: number, finished: boolean, limit: number, offset: number) {

@@ -1,6 +1,7 @@
 // The PDF viewer page: draws the file named by `file` with PDF.js, with zoom buttons and the two-finger
 // rule. It is a page of its own, so PDF.js and its worker load only here.
-import * as pdfjsLib from 'pdfjs-dist'
+import { pdfjsLib } from './pdfjs'
+import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import 'pdfjs-dist/web/pdf_viewer.css'
 import './viewer.css'
@@ -24,10 +25,20 @@ async function main(): Promise<void> {
     $('toolbar').hidden = true
     return
   }
-  // the viewer component reads the library from the global scope
-  ;(globalThis as unknown as { pdfjsLib: typeof pdfjsLib }).pdfjsLib = pdfjsLib
-  const { EventBus, PDFViewer, PDFLinkService } = await import('pdfjs-dist/web/pdf_viewer.mjs')
   pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
+  // the file and the worker load while the viewer is set up
+  const assets = new URL('./', location.href).href
+  const task = pdfjsLib.getDocument({
+    url: file,
+    // fonts are drawn by PDF.js's interpreter; a file's font programs are never compiled to code
+    isEvalSupported: false,
+    enableXfa: false,
+    cMapUrl: assets + 'cmaps/',
+    cMapPacked: true,
+    standardFontDataUrl: assets + 'standard_fonts/',
+    wasmUrl: assets + 'wasm/',
+    iccUrl: assets + 'iccs/',
+  })
 
   const container = $('viewerContainer') as HTMLDivElement
   const eventBus = new EventBus()
@@ -49,7 +60,10 @@ async function main(): Promise<void> {
     $('scale').textContent = `${Math.round(scale * 100)}%`
   })
   eventBus.on('pagerendered', ({ pageNumber }: { pageNumber: number }) => {
-    if (pageNumber === 1) document.body.dataset.firstPage = 'drawn'
+    if (pageNumber !== 1 || document.body.dataset.firstPage) return
+    document.body.dataset.firstPage = 'drawn'
+    // the benchmark reads this mark: time from opening the page to its first page drawn
+    performance.mark('first-page-drawn')
   })
 
   $('zoomIn').addEventListener('click', () => zoom.by(1))
@@ -60,19 +74,8 @@ async function main(): Promise<void> {
   container.addEventListener('touchend', () => pinch.end(), { passive: true })
   container.addEventListener('touchcancel', () => pinch.end(), { passive: true })
 
-  const assets = new URL('./', location.href).href
   try {
-    const doc = await pdfjsLib.getDocument({
-      url: file,
-      // fonts are drawn by PDF.js's interpreter; a file's font programs are never compiled to code
-      isEvalSupported: false,
-      enableXfa: false,
-      cMapUrl: assets + 'cmaps/',
-      cMapPacked: true,
-      standardFontDataUrl: assets + 'standard_fonts/',
-      wasmUrl: assets + 'wasm/',
-      iccUrl: assets + 'iccs/',
-    }).promise
+    const doc = await task.promise
     viewer.setDocument(doc)
     linkService.setDocument(doc)
   } catch (e) {
