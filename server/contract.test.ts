@@ -3,6 +3,7 @@ import type { TSchema } from 'typebox'
 import { Value } from 'typebox/value'
 import * as areas from '../contract'
 import type { AnswerOf, Operation } from '../contract/common'
+import { star } from './http'
 import { bearer, loginAs, makeApp, sendCode, type TestApp } from './test-helpers'
 
 // Every operation is called on the seeded service and its real answer must fit the answer schema exactly:
@@ -263,6 +264,24 @@ describe('every answer fits its schema', () => {
       })
       expect(res.json().code === 401, name).toBe(op.auth === true)
     }
+  })
+
+  it('serves under /api exactly the operations of the contract', () => {
+    // the route tree prints each node below its parent, indented four columns a level
+    const stack: string[] = []
+    const served: string[] = []
+    for (const line of t.app.printRoutes({ commonPrefix: false }).split('\n')) {
+      const m = /^(.*?)[├└]── (\S+)(?: \(([^)]+)\))?$/.exec(line)
+      if (!m) continue
+      const depth = m[1].length / 4
+      stack.length = depth
+      stack.push(m[2])
+      const path = stack.join('').replace(/^\/+/, '/')
+      if (!m[3] || !path.startsWith('/api/')) continue
+      for (const method of m[3].split(', ')) if (method !== 'HEAD') served.push(`${method} ${path}`)
+    }
+    const described = [...operations.keys()].map((op) => `${op.method} /api${star(op.path)}`)
+    expect(served.sort()).toEqual(described.sort())
   })
 
   it('leaves no operation uncalled', () => {
