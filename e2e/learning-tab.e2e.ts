@@ -54,6 +54,14 @@ test('a logged-in user who is not a learner sees only the refusal, without the e
   expect(errors).toEqual([])
 })
 
+test('a learner check that gets no answer says so instead of a blank tab', async ({ page, request }) => {
+  await loginByApi(page, request, await makeLearner(request, ROLE))
+  await page.route('**/app/video/checkExists**', (route) => route.abort('internetdisconnected'))
+  await openRoute(page, LEARNING)
+  await expect(topPage(page).getByText('加载失败，请稍后重试')).toBeVisible()
+  await expect(rows(page).first()).toBeHidden()
+})
+
 test('a learner without a role chooses one and sees the list without leaving the tab', async ({
   page,
   request,
