@@ -112,6 +112,8 @@ export async function expectAccessible(page: Page): Promise<void> {
       rule: v.id,
       nodes: v.nodes
         .filter((n) => v.id !== 'color-contrast' || !fixedColour(n.any[0]?.data))
+        // the toolkit's picker column draws its options as li role=button in a ul: its markup, not ours
+        .filter((n) => v.id !== 'list' || !n.html.includes('van-picker-column__wrapper'))
         .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 300)),
     }))
     .filter((v) => v.nodes.length > 0)
@@ -133,6 +135,9 @@ function smallTapTargets(page: Page): Promise<string[]> {
       const style = getComputedStyle(el)
       if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || style.pointerEvents === 'none')
         continue
+      // a link inside running text is sized by its line (the inline exception of the target-size rule)
+      const inText = (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()
+      if (style.display === 'inline' && inText) continue
       // a native box inside its label is tapped through the label
       const label = el instanceof HTMLInputElement ? el.closest('label') : null
       const box = label ? label.getBoundingClientRect() : r

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PersonEdit from './PersonEdit.vue'
 import { editInfo } from '@/api/persons'
@@ -48,6 +48,8 @@ beforeEach(() => {
   vi.mocked(getDicts).mockResolvedValue({ code: 200, rows: residentRows, total: 2 } as never)
   vi.mocked(editInfo).mockResolvedValue({ code: 200 } as never)
 })
+// an editor left mounted would go back a second after an earlier test's save, inside a later test
+enableAutoUnmount(afterEach)
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
