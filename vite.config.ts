@@ -84,7 +84,11 @@ export default defineConfig(({ mode }) => {
         pages: /\/src\/(pages\/.+)\.vue$/,
         home: 'pages/tabbar/index/index',
         // the mine tab's banner is its largest picture
-        pictures: { 'pages/tabbar/mine/index': [pictures.mineBackground] },
+        pictures: {
+          'pages/tabbar/mine/index': [pictures.mineBackground],
+          // the home tab's background fills the screen behind its first content
+          'pages/tabbar/index/index': [pictures.homeBackground],
+        },
       }),
       pdfjsData(),
       precompress(),

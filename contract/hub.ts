@@ -21,7 +21,8 @@ export const homeCarouselPageList = operation({
 export const ConvenienceLink = Type.Object({
   id: Type.Integer(),
   linkName: Type.String(),
-  linkAddress: Type.String(),
+  /** a full web address: the app opens it in a web view as it stands */
+  linkAddress: Type.String({ pattern: '^https?://' }),
   icon: Type.String(),
   status: Type.Boolean(),
 })

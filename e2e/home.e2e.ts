@@ -155,6 +155,20 @@ test.describe('home tab', () => {
       .getByRole('button', { name: /参保政策/ })
       .click()
     await expect(chooser(page).locator('.insured__card--chosen')).toHaveText(/城乡居民/)
+    await chooser(page).getByRole('button', { name: '关闭' }).click()
+
+    // the reimbursement chooser, loaded when first wanted
+    await topPage(page)
+      .getByRole('button', { name: /报销政策/ })
+      .click()
+    const reimburse = page.locator('.reimburse-popup:visible')
+    await expect(reimburse.locator('.reimburse-popup__row')).toHaveText([
+      '门诊报销',
+      '住院报销',
+      '生育保险报销',
+    ])
+    await reimburse.locator('.reimburse-popup__row', { hasText: '门诊报销' }).click()
+    await expectRoute(page, '/pages/managePage/expense-type/outpatient-service/outpatient-service')
   })
 
   test('logged in with a saved person, the choice leads to the person list of its kind', async ({
