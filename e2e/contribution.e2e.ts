@@ -1,6 +1,7 @@
 // The two contribution case studies, walked against the running service at a phone viewport.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, freshNumber, loginByApi, openRoute, smsCode, topPage, watchErrors } from './helpers'
+import { expectRoute, freshNumber, loginByApi, openRoute, topPage, watchErrors } from './helpers'
+import { calculate, choose, field, fillLogIn, person, radio } from './caseForms'
 
 const EMPLOYEE_FORM = '/pages/managePage/insured-type/city-employees/city-employees'
 const EMPLOYEE_STUDY = '/pages/managePage/insured-type/city-employees/case-study'
@@ -14,40 +15,6 @@ const PERSON_LIST = '/pages/minePage/person/person-list'
 const ID = '110101199003074512'
 // a civil servant of the service's seed list
 const SERVANT = { name: '周明远', id: '339901198203150417' }
-
-type Answer = Record<string, string | number>
-
-function field(page: Page, label: string) {
-  return topPage(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: label }) })
-}
-
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await field(page, label).locator('.vv-select__box').click()
-  const panel = page.locator('.van-popup:visible', { has: page.locator('.vv-select__panel') })
-  await panel.locator('.van-picker-column__item', { hasText: option }).first().click()
-  await panel.locator('.vv-select__confirm').click()
-  await expect(panel).toBeHidden()
-  await expect(field(page, label).locator('.vv-select__value')).toHaveText(option)
-}
-
-async function radio(page: Page, label: string, option: string): Promise<void> {
-  await field(page, label).locator('.van-radio', { hasText: option }).click()
-}
-
-async function person(page: Page, name: string, id: string): Promise<void> {
-  await topPage(page).locator('input[name=fullName]').fill(name)
-  await topPage(page).locator('input[name=idCard]').fill(id)
-}
-
-/** Taps "案例解读" and yields what the form posted and what the service answered. */
-async function calculate(page: Page, path: string): Promise<{ posted: Answer; data: Answer }> {
-  const answer = page.waitForResponse((r) => r.url().includes(path) && r.request().method() === 'POST')
-  await topPage(page).getByRole('button', { name: '案例解读' }).click()
-  const res = await answer
-  const body = await res.json()
-  expect(body.code).toBe(200)
-  return { posted: res.request().postDataJSON(), data: body.data }
-}
 
 async function explanation(request: APIRequestContext, query: Record<string, string>): Promise<string> {
   const res = await request.get('/api/biz/policyInfo/appGet', { params: query })
@@ -321,13 +288,7 @@ test.describe('civil servants and saved persons', () => {
     await topPage(page).getByRole('button', { name: '案例解读' }).click()
     await expectRoute(page, LOGIN)
 
-    const phone = freshNumber()
-    await topPage(page).getByPlaceholder('请输入您的手机号').fill(phone)
-    await topPage(page).getByText('获取验证码').click()
-    await expect(topPage(page)).toContainText('秒后重试')
-    await topPage(page)
-      .getByPlaceholder('请输入验证码')
-      .fill(await smsCode(request, phone))
+    await fillLogIn(page, request)
     const answer = page.waitForResponse((r) => r.url().includes('/insured/staff'))
     await topPage(page).getByRole('button', { name: '登录' }).click()
     expect((await (await answer).json()).code).toBe(200)

@@ -128,6 +128,9 @@ test.describe('a user with saved persons', () => {
     await expect(rows(page)).toHaveCount(1)
     await rows(page).first().click()
     await expectRoute(page, OUTPATIENT)
+    // the form starts with the chosen person
+    await expect(topPage(page).locator('input[name=fullName]')).toHaveValue('报销乙')
+    await expect(topPage(page).locator('input[name=idCard]')).toHaveValue(idNumber(2))
     const chosen = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
     expect(chosen).toMatchObject({
       fullName: '报销乙',

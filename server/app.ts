@@ -47,7 +47,7 @@ export interface BuildOptions {
   /** An open database; when absent the app opens config.dbPath and closes it with the app. */
   db?: Database
   /** Where the log goes; standard output when absent. */
-  logStream?: NodeJS.WritableStream
+  logStream?: { write(msg: string): void }
 }
 
 /** The path of a URL as the log shows it: no query (names, ID numbers), at most 120 characters. */

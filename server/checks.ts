@@ -37,6 +37,15 @@ export function dictValue(
   return v
 }
 
+export const AMOUNT_MESSAGE = '请输入整百整千(100,200,1000...)'
+
+/** A bill as the forms take it: whole hundreds below a thousand, whole thousands from a thousand on. */
+export function wholeAmount(n: number): number {
+  const ok = Number.isInteger(n) && (n < 1000 ? n >= 100 && n % 100 === 0 : n % 1000 === 0)
+  if (!ok) fail(AMOUNT_MESSAGE)
+  return n
+}
+
 /** A field that the form's other choices make necessary. */
 export function required<T>(v: T | undefined, message: string): T {
   if (v === undefined || v === '') fail(message)

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { loadConfig } from './config'
 import { buildApp } from './app'
 import { DEMO_ACCOUNTS } from './db/seed'
+import { batchedOutput } from './logStream'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -37,7 +38,8 @@ function ensureBuild(distDir: string): void {
 async function main(): Promise<void> {
   const config = loadConfig()
   ensureBuild(config.distDir)
-  const app = await buildApp({ config })
+  const log = batchedOutput()
+  const app = await buildApp({ config, logStream: log })
   const close = async () => {
     await app.close()
     process.exit(0)

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { cachedRead } from '../db/cache'
 
 /** The policy parameters of one year, read from the policy_params table. */
 export class Params {
@@ -19,8 +20,8 @@ export class Params {
   }
 }
 
-/** The figures in force in the given year: those of the latest year not after it (or the earliest year). */
-export function loadParams(db: Database, year = new Date().getFullYear()): Params {
+// kept in memory until the database changes
+const paramsOfYear = cachedRead((db: Database, year: number): Params => {
   const row = (
     db.prepare('SELECT MAX(year) AS y FROM policy_params WHERE year <= ?').get(year) as { y: number | null }
   ).y
@@ -32,4 +33,9 @@ export function loadParams(db: Database, year = new Date().getFullYear()): Param
     value: number
   }[]
   return new Params(chosen, new Map(rows.map((r) => [r.name, r.value])))
+})
+
+/** The figures in force in the given year: those of the latest year not after it (or the earliest year). */
+export function loadParams(db: Database, year = new Date().getFullYear()): Params {
+  return paramsOfYear(db, year)
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations } from './schema'
+import { keepStatements } from './cache'
 
 export interface OpenDbOptions {
   filesDir: string
@@ -15,6 +16,7 @@ export function openDb(dbPath: string, opts: OpenDbOptions): Database.Database {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db, opts)
+  keepStatements(db)
   return db
 }
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { cachedRead } from './cache'
 
 export interface DictRow {
   dictCode: number
@@ -8,26 +9,23 @@ export interface DictRow {
   dictType: string
 }
 
-export function dictRows(db: Database, dictType: string): DictRow[] {
-  return db
-    .prepare(
-      `SELECT dict_code AS dictCode, dict_sort AS dictSort, dict_label AS dictLabel, dict_value AS dictValue,
+/** A whole dictionary, in its order; kept in memory until the database changes. */
+export const dictRows = cachedRead(
+  (db: Database, dictType: string): readonly DictRow[] =>
+    db
+      .prepare(
+        `SELECT dict_code AS dictCode, dict_sort AS dictSort, dict_label AS dictLabel, dict_value AS dictValue,
          dict_type AS dictType FROM dict_data WHERE dict_type = ? ORDER BY dict_sort, dict_code`,
-    )
-    .all(dictType) as DictRow[]
-}
+      )
+      .all(dictType) as DictRow[],
+)
 
 export function dictValues(db: Database, dictType: string): string[] {
-  return (
-    db.prepare('SELECT dict_value AS v FROM dict_data WHERE dict_type = ?').all(dictType) as { v: string }[]
-  ).map((r) => r.v)
+  return dictRows(db, dictType).map((r) => r.dictValue)
 }
 
 export function dictLabel(db: Database, dictType: string, value: string): string {
-  const row = db
-    .prepare('SELECT dict_label AS label FROM dict_data WHERE dict_type = ? AND dict_value = ?')
-    .get(dictType, value) as { label: string } | undefined
-  return row?.label ?? ''
+  return dictRows(db, dictType).find((r) => r.dictValue === value)?.dictLabel ?? ''
 }
 
 export function configValue(db: Database, key: string): string | undefined {

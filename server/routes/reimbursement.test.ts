@@ -509,6 +509,103 @@ describe('reimbursement validation', () => {
   })
 })
 
+describe('the bill as the forms take it', () => {
+  const AMOUNT = '请输入整百整千(100,200,1000...)'
+  const forms = {
+    outpatient: { ...RES0, outpatientType: '0', hospitalId: 7 },
+    hospitalization: { ...RES0, hospitalId: 7 },
+    birth: { ...someone, hospitalId: 5, birthProject: '0' },
+  }
+  const paths = Object.keys(forms) as (keyof typeof forms)[]
+
+  it.each(paths.flatMap((p) => ['150', '999', '1500', '100.5', '50', 1500].map((a) => [p, a] as const)))(
+    '%s refuses %j',
+    async (path, amount) => {
+      expect(await post(path, { ...forms[path], conformReimburseAmount: amount })).toEqual({
+        code: 500,
+        msg: AMOUNT,
+      })
+    },
+  )
+
+  it.each(
+    paths.flatMap((p) => ['100', '900', '1000', '25000', '999999000', 3000].map((a) => [p, a] as const)),
+  )('%s takes %j', async (path, amount) => {
+    expect((await post(path, { ...forms[path], conformReimburseAmount: amount })).code).toBe(200)
+  })
+})
+
+describe('choices the service does not know', () => {
+  it.each<[string, object, string]>([
+    [
+      'a two-disease choice without its project',
+      { ...RES0, outpatientType: '2', doubleDisease: ['0'], managerType: '0', hospitalId: 7 },
+      '请选择项目类型',
+    ],
+    [
+      'an unknown project',
+      {
+        ...RES0,
+        outpatientType: '2',
+        doubleDisease: ['0'],
+        managerType: '0',
+        projectType: '9',
+        hospitalId: 7,
+      },
+      '项目类型的取值不正确',
+    ],
+    [
+      'an unknown management group',
+      {
+        ...RES0,
+        outpatientType: '2',
+        doubleDisease: ['0'],
+        managerType: '5',
+        projectType: '0',
+        hospitalId: 7,
+      },
+      '管理对象的取值不正确',
+    ],
+    [
+      'a special disease that does not exist',
+      { ...EMP_WORK, outpatientType: '1', specialDiseaseId: 9999, hospitalId: 7 },
+      '所选特病类型与参保信息不符',
+    ],
+    [
+      'an unknown rank',
+      { ...EMP_WORK, outpatientType: '0', civilLevel: '0', hospitalId: 7 },
+      '公务员职级的取值不正确',
+    ],
+  ])('outpatient refuses %s', async (_, form, msg) => {
+    expect(await post('outpatient', { ...form, conformReimburseAmount: '1000' })).toEqual({ code: 500, msg })
+  })
+
+  it.each<[string, object, string]>([
+    ['an institution that does not exist', { hospitalId: 999 }, '就诊机构不存在'],
+    ['an unknown rank', { civilLevel: '9' }, '公务员职级的取值不正确'],
+    [
+      'a major disease that does not exist',
+      { medicalHelp: '7', specialDiseaseId: 12345 },
+      '重大疾病病种不存在',
+    ],
+  ])('inpatient refuses %s', async (_, extra, msg) => {
+    expect(
+      await post('hospitalization', { ...EMP_WORK, hospitalId: 7, conformReimburseAmount: '1000', ...extra }),
+    ).toEqual({ code: 500, msg })
+  })
+
+  it('maternity refuses an unknown item and an institution that does not exist', async () => {
+    expect(await post('birth', { ...someone, hospitalId: 5, birthProject: '7' })).toEqual({
+      code: 500,
+      msg: '报销项目的取值不正确',
+    })
+    expect(await post('birth', { ...someone, hospitalId: 999, birthProject: '1' })).toEqual({
+      code: 500,
+      msg: '就诊机构不存在',
+    })
+  })
+})
+
 describe('reference lists', () => {
   it('lists hospitals with their levels', async () => {
     const body = (await t.app.inject({ url: '/api/biz/hospitalInfo/all' })).json()

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../context'
 import * as op from '../../contract/reimbursement'
 import type { BodyOf } from '../../contract/common'
-import { dictValue, required } from '../checks'
+import { dictValue, required, wholeAmount } from '../checks'
 import * as refs from '../db/reimbursement'
 import { LEVEL_TEXT } from '../db/seed/reference'
 import { fail, ok } from '../http'
@@ -40,6 +40,7 @@ function insured(db: Database, body: BodyOf<typeof op.postHospitalInfo> | BodyOf
       : undefined
   const h = hospital(db, body.hospitalId)
   if (body.conformReimburseAmount <= 0) fail('就诊总费用必须大于0')
+  wholeAmount(body.conformReimburseAmount)
   const civilLevel = dictValue(db, 'civil_level', body.civilLevel, '公务员职级')
   return {
     input: {
@@ -127,7 +128,7 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
     const project = dictValue(db, 'biz_birth_project', body.birthProject, '报销项目', { required: true })
     let amount: number | undefined
     let birthNumber: number | undefined
-    if (project === '0') amount = required(body.conformReimburseAmount, '请输入就诊总费用')
+    if (project === '0') amount = wholeAmount(required(body.conformReimburseAmount, '请输入就诊总费用'))
     if (['2', '3', '4'].includes(project)) birthNumber = required(body.birthNumber, '请选择生育胎数')
     return ok(birth({ birthProject: project, birthNumber, amount }, loadParams(db)))
   })

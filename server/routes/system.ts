@@ -1,19 +1,22 @@
 import type { FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../context'
 import { getConfig, getDicts } from '../../contract/system'
 import { configValue, dictRows } from '../db/system'
+import { cachedRead } from '../db/cache'
 import { fail, page } from '../http'
 import { pageOf, route } from '../route'
+
+// entries carry the pair twice: dictLabel/dictValue for pages, text/value for the choice controls
+const dictEntries = cachedRead((db: Database, dictType: string) =>
+  dictRows(db, dictType).map((r) => ({ ...r, text: r.dictLabel, value: r.dictValue, status: '0' })),
+)
 
 export default function register(app: FastifyInstance, { db }: AppContext): void {
   route(app, getDicts, ({ query }) => {
     const { limit, offset } = pageOf(query)
-    const all = dictRows(db, query.dictType)
-    // entries carry the pair twice: dictLabel/dictValue for pages, text/value for the choice controls
-    const rows = all
-      .slice(offset, offset + limit)
-      .map((r) => ({ ...r, text: r.dictLabel, value: r.dictValue, status: '0' }))
-    return page(rows, all.length)
+    const all = dictEntries(db, query.dictType)
+    return page(all.slice(offset, offset + limit), all.length)
   })
 
   route(app, getConfig, ({ params }) => {

@@ -4,7 +4,7 @@ import type { AppStore } from '@/store'
 vi.mock('@/api/reimbursement', () => ({ checkServant: vi.fn() }))
 
 import { checkServant } from '@/api/reimbursement'
-import { isServant, keepCalculation, resetCaseStudy, resumable, resumeOf } from './flow'
+import { isServant, keepCalculation, resetCaseStudy, resumable, resumeOf, runCalculation } from './flow'
 
 function recordingStore(addInfo: () => Promise<boolean>) {
   const calls: [string, unknown][] = []
@@ -31,6 +31,35 @@ describe('keepCalculation', () => {
     keepCalculation(store, {}, undefined, { formData: {}, type: 0 })
     await Promise.resolve()
     expect(calls[1]).toEqual(['saveReimburseData', {}])
+  })
+})
+
+describe('runCalculation', () => {
+  it('keeps the answer and opens the result page after a successful post', async () => {
+    const { store, calls } = recordingStore(async () => false)
+    const open = vi.fn(async () => {})
+    const form = { fullName: '张三' }
+    await runCalculation(store, {
+      post: async () => ({ data: { sum: 10 } }),
+      form,
+      person: { formData: form, type: 0 },
+      open,
+    })
+    expect(calls.map((c) => c[0])).toEqual(['AddInfo', 'saveReimburseData', 'saveFormData', 'saveUserInfo'])
+    expect(open).toHaveBeenCalledOnce()
+  })
+
+  it('after a failed post stores nothing and opens nothing', async () => {
+    const { store, calls } = recordingStore(async () => false)
+    const open = vi.fn(async () => {})
+    await runCalculation(store, {
+      post: () => Promise.reject(new Error('500')),
+      form: {},
+      person: { formData: {}, type: 0 },
+      open,
+    })
+    expect(calls).toEqual([])
+    expect(open).not.toHaveBeenCalled()
   })
 })
 

@@ -21,6 +21,29 @@ export function keepCalculation(
   store.saveUserInfo(null)
 }
 
+export interface Calculation {
+  /** posts the form; a rejection has shown the client's toast and ends the attempt */
+  post: () => Promise<{ data?: unknown }>
+  /** the form record as posted, kept for the result page */
+  form: Record<string, unknown>
+  /** the person offered to the saved persons */
+  person: { formData: PersonRecord; type: 0 | 1 }
+  /** opens the result page */
+  open: () => Promise<void>
+}
+
+/** A form's calculation: post, keep the answer and the form, open the result page. */
+export async function runCalculation(store: AppStore, c: Calculation): Promise<void> {
+  let res
+  try {
+    res = await c.post()
+  } catch {
+    return // the client has shown its toast; the form stays filled in
+  }
+  keepCalculation(store, c.form, res.data, c.person)
+  await c.open()
+}
+
 /** "返回首页": the stored case study is cleared. */
 export function resetCaseStudy(store: AppStore): void {
   store.saveReimburseData({})

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { cachedRead } from '../cache'
 
 export type SortDir = 'asc' | 'desc'
 // directions are spliced into ORDER BY, so they come only from this table, never from the request
@@ -59,8 +60,11 @@ export function dataTypeExists(db: Database, dataId: number): boolean {
   return db.prepare('SELECT 1 FROM data_type WHERE data_id = ?').get(dataId) !== undefined
 }
 
-/** Published documents only. Publication day first, then read count, so both sorts of the databank tell. */
-export function listHubs(db: Database, f: HubFilter, limit: number, offset: number) {
+/**
+ * Published documents only. Publication day first, then read count, so both sorts of the databank tell.
+ * Pages are kept in memory until the database changes (a reading counted changes it).
+ */
+export const listHubs = cachedRead((db: Database, f: HubFilter, limit: number, offset: number) => {
   const where = `h.status = 1 AND (@dataId IS NULL OR h.data_id = @dataId)
     AND (@hubTitle IS NULL OR instr(h.hub_title, @hubTitle) > 0)`
   const params = { dataId: f.dataId ?? null, hubTitle: f.hubTitle ?? null }
@@ -77,7 +81,7 @@ export function listHubs(db: Database, f: HubFilter, limit: number, offset: numb
     total: number
   }
   return { rows: rows.map(withStatus), total }
-}
+})
 
 export function getHub(db: Database, hubId: number) {
   const hub = db

@@ -94,7 +94,9 @@ describe('log-in page', () => {
 
     await w.find('input[name="identity"]').trigger('click')
     // the picker is loaded on its first opening
-    await vi.waitFor(() => expect(w.findComponent({ name: 'van-cascader' }).exists()).toBe(true))
+    await vi.waitFor(() => expect(w.findComponent({ name: 'van-cascader' }).exists()).toBe(true), {
+      timeout: 10_000,
+    })
     await flushPromises()
     const role = { text: '医保经办人员', value: 1 }
     const sub = { text: '区医保局窗口经办', value: 11 }

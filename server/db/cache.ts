@@ -1,0 +1,81 @@
+// Reads that many requests repeat (dictionaries, policy figures, pages of the hub list) are kept in memory
+// and dropped when the database changes. A write through this connection moves total_changes() (checked at
+// every read: it costs nothing), so the service's own writes and a changed figure take effect at once. A
+// write through another connection moves PRAGMA data_version, which costs a look at the database file, so it
+// is checked at most every OTHER_WRITES_MS.
+import type { Database, Statement } from 'better-sqlite3'
+
+export const OTHER_WRITES_MS = 500
+
+interface Stamp {
+  changes: Statement
+  version: Statement
+  v: number
+  checkedAt: number
+}
+const stamps = new WeakMap<Database, Stamp>()
+
+/** A value that differs whenever the database's contents may have changed since the last call. */
+export function changeStamp(db: Database, now = performance.now()): string {
+  let s = stamps.get(db)
+  if (!s) {
+    // texts of their own: pluck mode stays on a statement, and kept statements are shared by text
+    s = {
+      changes: db.prepare('SELECT total_changes() /* change stamp */').pluck(),
+      version: db.prepare('PRAGMA data_version /* change stamp */').pluck(),
+      v: 0,
+      checkedAt: -Infinity,
+    }
+    stamps.set(db, s)
+  }
+  if (now - s.checkedAt >= OTHER_WRITES_MS) {
+    s.v = s.version.get() as number
+    s.checkedAt = now
+  }
+  return `${s.v}:${s.changes.get() as number}`
+}
+
+/**
+ * `read(db, ...args)` answered from memory while the database is unchanged. Keys are the arguments as
+ * JSON; at most `max` of them are kept per database. Callers must not change what they are given.
+ */
+export function cachedRead<A extends unknown[], T>(
+  read: (db: Database, ...args: A) => T,
+  max = 256,
+): (db: Database, ...args: A) => T {
+  const perDb = new WeakMap<Database, { stamp: string; values: Map<string, T> }>()
+  return (db, ...args) => {
+    const stamp = changeStamp(db)
+    let c = perDb.get(db)
+    if (!c || c.stamp !== stamp) {
+      c = { stamp, values: new Map() }
+      perDb.set(db, c)
+    }
+    const key = JSON.stringify(args)
+    let v = c.values.get(key)
+    if (v === undefined && !c.values.has(key)) {
+      v = read(db, ...args)
+      if (c.values.size >= max) c.values.clear()
+      c.values.set(key, v)
+    }
+    return v as T
+  }
+}
+
+/**
+ * better-sqlite3 compiles the SQL again at every prepare(). The service's statements are a fixed set, so
+ * each is compiled once and kept. (A statement keeps no state between calls unless put into pluck/raw/
+ * expand mode, which the service does only to statements of texts no one else uses.)
+ */
+export function keepStatements(db: Database, max = 1000): void {
+  const prepare = db.prepare.bind(db)
+  const kept = new Map<string, Statement>()
+  db.prepare = ((sql: string) => {
+    let s = kept.get(sql)
+    if (!s) {
+      s = prepare(sql)
+      if (kept.size < max) kept.set(sql, s)
+    }
+    return s
+  }) as Database['prepare']
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { batchedOutput } from './logStream'
+
+function sink() {
+  const writes: string[] = []
+  return { writes, out: { write: (s: string) => writes.push(s) > 0 } as unknown as NodeJS.WritableStream }
+}
+
+describe('batchedOutput', () => {
+  it('gathers the lines of one turn into one write, in order', async () => {
+    const { writes, out } = sink()
+    const log = batchedOutput(out)
+    log.write('a\n')
+    log.write('b\n')
+    expect(writes).toEqual([])
+    await new Promise((r) => setImmediate(r))
+    expect(writes).toEqual(['a\nb\n'])
+    log.write('c\n')
+    await new Promise((r) => setImmediate(r))
+    expect(writes).toEqual(['a\nb\n', 'c\n'])
+  })
+
+  it('writes at once when the buffer is full, and on flush', () => {
+    const { writes, out } = sink()
+    const log = batchedOutput(out, 4)
+    log.write('abcd')
+    expect(writes).toEqual(['abcd'])
+    log.write('e')
+    log.flush()
+    expect(writes).toEqual(['abcd', 'e'])
+    log.flush()
+    expect(writes).toEqual(['abcd', 'e'])
+  })
+})
