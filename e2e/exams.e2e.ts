@@ -335,3 +335,59 @@ test.describe('examination', () => {
     expect(errors).toEqual([])
   })
 })
+
+test('from a course page: a passed practice lets the course page reload, then opens its review', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page)
+  // the seed's role 3 has no sub-roles, so the course page needs no role choice
+  const phone = await makeLearner(request, 3)
+  const call = api(request, await loginByApi(page, request, phone))
+  const list = await call('/app/*/video/list?pageNum=1&pageSize=100&required=0')
+  const course = (list.rows as { id: number; title: string }[]).find(
+    (c) => c.title === '医疗保障基金使用监督管理要点解读',
+  )!
+  const key = await practiceKey(page, request, course.id)
+  const questions = (await call(`/app/exercise/question/${course.id}`)).data as { id: number }[]
+  const reports: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/app/video/startStudy')) reports.push(r.postDataJSON())
+  })
+
+  await openRoute(page, `/pages/learning/detail-article/index?dataId=${course.id}`)
+  await page
+    .locator('.course-popup:visible', { hasText: '考核规则' })
+    .getByRole('button', { name: '学习', exact: true })
+    .click()
+  // the required time already spent, then the end of the text reached
+  const given = await request.post('/__test/study-time', {
+    data: { phoneNumber: phone, courseId: course.id, studyTime: 41_000 },
+  })
+  expect((await given.json()).code).toBe(200)
+  const before = reports.length
+  await expect.poll(() => reports.length).toBeGreaterThanOrEqual(before + 2)
+  await topPage(page).evaluate((layer) => layer.scrollTo(0, layer.scrollHeight))
+  await page
+    .locator('.course-popup:visible', { hasText: '是否进行在线知识点答题练习' })
+    .getByRole('button', { name: '进入练习题' })
+    .click()
+
+  await expectRoute(page, EXAM)
+  for (const [i, q] of questions.entries()) {
+    await choose(page, key.get(q.id)!)
+    if (i + 1 < questions.length) await button(page, '下一题').click()
+  }
+  await button(page, '提交').click()
+  await popup(page, 'submit').getByRole('button', { name: '提交' }).click()
+  await expect(popup(page, 'practice')).toContainText('您已完成练习并答对全部问题')
+  const reloaded = page.waitForRequest((r) => r.url().endsWith(`/app/video/${course.id}`))
+  await popup(page, 'practice').getByRole('button', { name: '查看解析' }).click()
+  await reloaded
+  await expectRoute(page, REVIEW)
+  await expect(topPage(page).locator('.ym-answer')).toHaveCount(questions.length)
+  // the review took the practice's place: back leads to the course page
+  await page.goBack()
+  await expectRoute(page, '/pages/learning/detail-article/index')
+  expect(errors).toEqual([])
+})
