@@ -184,7 +184,8 @@ test.describe('article course', () => {
     await expect
       .poll(() => sent.filter((r) => r.studyTime === 800 && r.dragBottom === '1').length)
       .toBeGreaterThan(0)
-    await expect(topPage(page).locator('.course-footer')).toBeVisible()
+    // nothing met and no practice: no footer bar
+    await expect(topPage(page).locator('.course-footer')).toHaveCount(0)
     // the opening counts a view before the course is loaded
     expect(asked).toEqual(['view', 'record'])
     await page.screenshot({ path: `${SHOTS}/article-short.png` })
@@ -198,7 +199,7 @@ test.describe('article course', () => {
     expect(errors).toEqual([])
   })
 
-  test('a long article is read only at its end, which reports dragBottom 1; leaving before never warns', async ({
+  test('a long article is read only at its end, which reports dragBottom 1 and achieves when the time is met', async ({
     page,
     request,
   }) => {
