@@ -3,6 +3,7 @@ import path from 'node:path'
 import http from 'node:http'
 import type { Socket } from 'node:net'
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -68,7 +69,7 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
       serializers: { req: (req) => ({ method: req.method, url: logPath(req.url) }) },
       ...(logStream && { stream: logStream }),
     },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     rewriteUrl: (req) => rewriteStarUrl(req.url ?? '/'),
     bodyLimit: 256 * 1024,
     frameworkErrors: answerFrameworkError,
