@@ -74,6 +74,10 @@ test('starts on the home tab, switches the four tabs, and returns from a pushed 
   await page.goBack()
   await expectRoute(page, 'pages/tabbar/index/index')
   await expect(page.locator('.tab-bar').getByRole('tab').first()).toBeVisible()
+  // forward does not bring the closed page back, and the address stays with the page shown
+  await page.goForward()
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index\/index$/)
+  await expectRoute(page, 'pages/tabbar/index/index')
 
   // the title bar's arrow is the back key too
   await push(page, '/pages/minePage/help-documents/index')

@@ -92,7 +92,13 @@ export function createHistoryBinding(win: Window = window): HistoryBinding & {
           outsideLink()
           return
         }
-        if (target >= depth) return // a forward step: the stack does not move forward again
+        if (target === depth) return
+        if (target > depth) {
+          // a forward step: the page it named is gone and the stack does not move forward again, so
+          // step the address back to the page that is shown (a reload would open the wrong page)
+          enqueue(() => go(depth - target))
+          return
+        }
         depth = target
         void nav.systemBack(true).then((result) => {
           if (result === 'taken') {
