@@ -105,7 +105,10 @@ async function learnerSession(service: OwnServer): Promise<Record<string, unknow
   })
   if (((await send.json()) as { code: number }).code !== 200) throw new Error('the SMS code was refused')
   const verifyCode = (await printed)[1]
-  const login = await call<{ data: { token: string } }>(service, '/api/app/*/login', { phoneNumber, verifyCode })
+  const login = await call<{ data: { token: string } }>(service, '/api/app/*/login', {
+    phoneNumber,
+    verifyCode,
+  })
   return { 'Admin-Token': login.data.token, phoneNumber }
 }
 

@@ -71,7 +71,9 @@ test('the first page is asked for by the HTML, its dictionaries come after it st
   expect(errors).toEqual([])
 })
 
-test('no stylesheet carries the icon font; the font file comes once an icon that needs it is drawn', async ({ page }) => {
+test('no stylesheet carries the icon font; the font file comes once an icon that needs it is drawn', async ({
+  page,
+}) => {
   const requests = recordRequests(page)
   await openRoute(page, LOGIN)
   await expect(topPage(page).getByText('欢迎登录')).toBeVisible()
