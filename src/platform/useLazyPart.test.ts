@@ -30,8 +30,7 @@ function host(load: () => Promise<{ default: typeof Part }>) {
     defineComponent({
       setup() {
         part = useLazyPart(load)
-        return () =>
-          h('div', [part.component.value ? h(part.component.value, { ref: part.instance }) : null])
+        return () => h('div', [part.component.value ? h(part.component.value, { ref: part.instance }) : null])
       },
     }),
   )
