@@ -14,7 +14,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { routePreload, vantIconFontFile } from './vite-plugins'
+import { pickerWithoutGroup, routePreload, vantIconFontFile } from './vite-plugins'
 import { picturePaths, serviceHostOf } from './src/pictures'
 
 // Writes .br and .gz beside each text asset so the service can send them pre-compressed to slow phones.
@@ -81,6 +81,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vantIconFontFile(),
+      pickerWithoutGroup(),
       // no page or component of ours (nor Vant) uses the options API
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
