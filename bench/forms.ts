@@ -3,7 +3,11 @@
 // "案例解读" and followed onto its result page. Every main-thread task over 50 ms is counted for the step it
 // falls in (the browser's own long-task entries); the result page's mount is the part of the last step
 // after the calculation's answer has arrived.
-//   DETAIL=1   also prints, for each slow step, the scripts of its longest frame (long-animation-frame)
+//   DETAIL=1     also prints, for each slow step, the scripts of its longest frame (long-animation-frame)
+//   FORM=word    only the forms whose name holds the word
+//   PROFILE=dir  writes a DevTools trace of each step of the first run to dir/<form>-<step>.json
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core'
 import { chromiumPath } from '../e2e/chromium'
 import { median, table } from './stats'
@@ -213,7 +217,7 @@ async function find(
         }
         return null
       },
-      { polling: 50, timeout: 30_000 },
+      { polling: 'raf', timeout: 30_000 },
       selector,
       opts.text ?? null,
       opts.within ?? 'page',
@@ -231,7 +235,7 @@ async function gone(page: Page, selector: string): Promise<void> {
       Array.from(document.querySelectorAll(sel)).every(
         (el) => !((el as HTMLElement).checkVisibility?.() ?? true),
       ),
-    { polling: 50, timeout: 30_000 },
+    { polling: 'raf', timeout: 30_000 },
     selector,
   )
 }
@@ -264,7 +268,7 @@ async function act(page: Page, a: Action): Promise<void> {
             f.querySelector('.van-field__label')?.textContent?.trim() === label &&
             /^\d{4}-\d{2}-\d{2}$/.test((f.querySelector('input') as HTMLInputElement | null)?.value ?? ''),
         ),
-      { polling: 50, timeout: 30_000 },
+      { polling: 'raf', timeout: 30_000 },
       a.date,
     )
   }
@@ -276,13 +280,23 @@ async function visibleRoute(page: Page, route: string): Promise<void> {
       Array.from(document.querySelectorAll('.page-layer')).some(
         (el) => el.getAttribute('data-route') === r && ((el as HTMLElement).checkVisibility?.() ?? true),
       ),
-    { polling: 50, timeout: 30_000 },
+    { polling: 'raf', timeout: 30_000 },
     route,
   )
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'fonts',
+  'blink',
+]
+
 /** One walk through a form; the steps with the tasks that began in each. */
-async function walk(page: Page, origin: string, c: FormCase): Promise<Step[]> {
+async function walk(page: Page, origin: string, c: FormCase, profile?: string): Promise<Step[]> {
   await page.goto(origin + '/')
   const entry = c.entry === '参保政策' ? '.home__entry--insured' : '.home__entry--reimburse'
   await find(page, entry)
@@ -291,7 +305,19 @@ async function walk(page: Page, origin: string, c: FormCase): Promise<Step[]> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
   const marks: { name: string; at: number }[] = []
-  const begin = async (name: string) => marks.push({ name, at: await now(page) })
+  let tracing = false
+  const trace = async (name?: string) => {
+    if (!profile) return
+    if (tracing) await page.tracing.stop()
+    tracing = name !== undefined
+    if (name === undefined) return
+    const file = `${c.name}-${name}`.replace(/[^\p{L}\p{N}]+/gu, '-') + '.json'
+    await page.tracing.start({ path: join(profile, file), categories: TRACE_CATEGORIES })
+  }
+  const begin = async (name: string) => {
+    await trace(name)
+    marks.push({ name, at: await now(page) })
+  }
 
   await begin('open the form')
   await (await find(page, entry)).tap()
@@ -322,6 +348,7 @@ async function walk(page: Page, origin: string, c: FormCase): Promise<Step[]> {
   if (!Number.isFinite(answeredAt)) throw new Error(`${c.name}: no answer from ${c.calculation}`)
   marks.push({ name: 'result page mount', at: answeredAt })
   const end = await now(page)
+  await trace()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
   const { tasks, frames } = await page.evaluate(() => {
@@ -346,7 +373,7 @@ export async function benchForms(service: OwnServer, runs: number): Promise<stri
   const found = new Map<string, Map<string, Step[]>>()
   try {
     for (let round = 0; round < runs; round++) {
-      for (const c of FORMS) {
+      for (const c of FORMS.filter((f) => f.name.includes(process.env.FORM ?? ''))) {
         service.check()
         const context = await browser.createBrowserContext()
         const page = await context.newPage()
@@ -361,7 +388,9 @@ export async function benchForms(service: OwnServer, runs: number): Promise<stri
         await page.evaluateOnNewDocument('globalThis.__name = (f) => f')
         await page.evaluateOnNewDocument(observe)
         try {
-          const steps = await walk(page, service.origin, c)
+          const profile = round === 0 ? process.env.PROFILE : undefined
+          if (profile) mkdirSync(profile, { recursive: true })
+          const steps = await walk(page, service.origin, c, profile)
           const byStep = found.get(c.name) ?? new Map<string, Step[]>()
           for (const s of steps) byStep.set(s.name, [...(byStep.get(s.name) ?? []), s])
           found.set(c.name, byStep)
