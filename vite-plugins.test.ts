@@ -48,7 +48,6 @@ describe('preloadScript', () => {
       { 'pages/a/index': [0, 1], 'pages/home/index': [2, 1], 'pages/tab/index': [1] },
       { 'pages/a/index': [3], 'pages/tab/index': [3] },
       'pages/home/index',
-      ['pages/home/index', 'pages/tab/index'],
     )
     new Function('document', 'location', script)(document, { hash })
     return links.map(({ rel, as, href, crossOrigin, fetchpriority }) => ({
@@ -76,13 +75,6 @@ describe('preloadScript', () => {
           rel: 'modulepreload',
           as: undefined,
           href: './assets/a.js',
-          crossOrigin: '',
-          fetchpriority: undefined,
-        },
-        {
-          rel: 'modulepreload',
-          as: undefined,
-          href: './assets/home.js',
           crossOrigin: '',
           fetchpriority: undefined,
         },
@@ -127,7 +119,7 @@ describe('preloadScript', () => {
         },
       ],
     ],
-    // another tab opened first has no home tab beneath it
+    // another tab: its own files only
     [
       '#/pages/tab/index',
       [

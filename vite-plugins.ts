@@ -58,16 +58,13 @@ function closure(bundle: OutputBundle, chunk: OutputChunk, skip: Set<string>, ou
 /**
  * Start-up was a chain of three: the HTML, the entry script, and only after it runs the page's own
  * scripts and styles. A small script in the HTML reads the route from the address and asks at once for
- * the chunks of that page and of the home tab (which lies beneath every page but the other tabs), and for
- * the pictures the
- * page draws first (`pictures`: route -> URLs). Styles are only preloaded: the entry still inserts them
+ * the chunks of that page (the home tab beneath it is made only on back), and for the pictures the page
+ * draws first (`pictures`: route -> URLs). Styles are only preloaded: the entry still inserts them
  * in their usual order and waits for them, so nothing draws unstyled.
  */
 export function routePreload(options: {
   pages: RegExp
   home: string
-  /** which routes are tabs: a tab opened first has no home tab beneath it */
-  tabs: RegExp
   pictures?: Record<string, string[]>
 }): Plugin {
   return {
@@ -101,8 +98,7 @@ export function routePreload(options: {
         }
         const pictures: Record<string, number[]> = {}
         for (const [route, urls] of Object.entries(options.pictures ?? {})) pictures[route] = ids(urls)
-        const tabs = Object.keys(routes).filter((r) => options.tabs.test(r))
-        const script = preloadScript(files, routes, pictures, options.home, tabs)
+        const script = preloadScript(files, routes, pictures, options.home)
         // right after the title, ahead of the entry's own tags: a script placed after a stylesheet
         // would wait for that stylesheet
         const tag = `<script>${script}</script>`
@@ -118,14 +114,12 @@ export function preloadScript(
   routes: Record<string, number[]>,
   pictures: Record<string, number[]>,
   home: string,
-  tabs: string[] = [],
 ): string {
-  return `(function(f,r,p,home,tabs){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
+  return `(function(f,r,p,home){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
 function add(i,image){if(seen[i])return;seen[i]=1;var u=f[i],l=d.createElement('link');
 if(image){l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high')}
 else{l.crossOrigin='';if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload'}
 l.href=/^(\\/|[a-z]+:)/i.test(u)?u:'./'+u;d.head.appendChild(l)}
-var first=r[h]?h:home;(p[first]||[]).forEach(function(i){add(i,1)});
-(tabs.indexOf(first)<0?[first,home]:[first]).forEach(function(k){(r[k]||[]).forEach(function(i){add(i,0)})})
-})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)},${JSON.stringify(tabs)})`
+var first=r[h]?h:home;(p[first]||[]).forEach(function(i){add(i,1)});(r[first]||[]).forEach(function(i){add(i,0)})
+})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)})`
 }

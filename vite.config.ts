@@ -83,7 +83,6 @@ export default defineConfig(({ mode }) => {
       routePreload({
         pages: /\/src\/(pages\/.+)\.vue$/,
         home: 'pages/tabbar/index/index',
-        tabs: /^pages\/tabbar\//,
         // the mine tab's banner is its largest picture
         pictures: {
           'pages/tabbar/mine/index': [pictures.mineBackground],

@@ -86,11 +86,19 @@ test('starts on the home tab, switches the four tabs, and returns from a pushed 
   expect(errors).toEqual([])
 })
 
-test('a shared link opens its page with the home tab beneath', async ({ page }) => {
+test('a shared link opens its page with the home tab beneath, made only when back reveals it', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
   await page.goto('/#/pages/learning/record/index')
   await expectRoute(page, 'pages/learning/record/index')
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.page-layer')).toHaveCount(1)
   await page.goBack()
   await expectRoute(page, 'pages/tabbar/index/index')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await expect(page.locator('.page-layer')).toHaveCount(1)
+  expect(errors).toEqual([])
 })
 
 test('loads the ten launch dictionaries from the service at start', async ({ page }) => {

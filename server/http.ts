@@ -35,8 +35,23 @@ export function ok<T>(data?: T): { code: 200; msg: string; data: T | undefined }
   return { code: 200, msg: '操作成功', data }
 }
 
-export function page<T>(rows: T[], total: number): { code: 200; msg: string; rows: T[]; total: number } {
+export function page<T>(
+  rows: readonly T[],
+  total: number,
+): { code: 200; msg: string; rows: readonly T[]; total: number } {
   return { code: 200, msg: '查询成功', rows, total }
+}
+
+/**
+ * An answer already written out as JSON, for answers kept in memory: kept beside the value it was made
+ * from, it is written once per change of the database instead of once per request.
+ */
+export class JsonAnswer {
+  private constructor(readonly text: string) {}
+
+  static of(answer: object): JsonAnswer {
+    return new JsonAnswer(JSON.stringify(answer))
+  }
 }
 
 // ---- the literal "*" segment ----

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { BodyOf, Operation, ParamsOf, QueryOf } from '../contract/common'
 import type { SessionUser } from './auth/tokens'
-import { star } from './http'
+import { JsonAnswer, star } from './http'
 
 /** What a handler is given: the request parts as its schema checked and read them, and the session. */
 export interface Call<O extends Operation> {
@@ -32,14 +32,19 @@ export function route<O extends Operation>(
     url: star(op.path),
     schema,
     config: { auth: op.auth === true },
-    handler: async (req) =>
-      handler({
+    handler: async (req, reply) => {
+      const answer = await handler({
         query: req.query,
         params: req.params,
         body: req.body,
         user: req.user,
         req,
-      } as Call<O>),
+      } as Call<O>)
+      if (!(answer instanceof JsonAnswer)) return answer
+      // the content type Fastify gives the JSON it writes itself
+      reply.type('application/json; charset=utf-8')
+      return answer.text
+    },
   })
 }
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { SpecialRule } from '../calc/reimbursement'
+import { cachedRead } from './cache'
 
 export interface HospitalRow {
   hospitalId: number
@@ -17,29 +18,47 @@ export interface SpecialRow extends SpecialRule {
 
 const HOSPITAL_SELECT = 'SELECT id AS hospitalId, name AS hospitalName, level AS hospitalLevel FROM hospitals'
 
-export function hospitals(db: Database): HospitalRow[] {
-  return db.prepare(`${HOSPITAL_SELECT} ORDER BY sort`).all() as HospitalRow[]
-}
+// Every calculation looks up its institution and diseases: these small tables are kept in memory until the
+// database changes (a read of the file costs more than the rest of a calculation).
+
+/** All institutions in their order; callers must not change the rows. */
+export const hospitals = cachedRead(
+  (db: Database): readonly HospitalRow[] =>
+    db.prepare(`${HOSPITAL_SELECT} ORDER BY sort`).all() as HospitalRow[],
+)
+
+const hospitalsById = cachedRead((db: Database) => new Map(hospitals(db).map((r) => [r.hospitalId, r])))
 
 export function hospital(db: Database, id: number): HospitalRow | undefined {
-  return db.prepare(`${HOSPITAL_SELECT} WHERE id = ?`).get(id) as HospitalRow | undefined
+  return hospitalsById(db).get(id)
 }
 
-export function aidLargeDiseases(db: Database) {
-  return db
-    .prepare('SELECT id AS largeId, name AS diseaseName FROM aid_large_diseases ORDER BY sort')
-    .all() as {
-    largeId: number
-    diseaseName: string
-  }[]
-}
+export const aidLargeDiseases = cachedRead(
+  (db: Database) =>
+    db
+      .prepare('SELECT id AS largeId, name AS diseaseName FROM aid_large_diseases ORDER BY sort')
+      .all() as readonly {
+      largeId: number
+      diseaseName: string
+    }[],
+)
+
+const aidLargeDiseaseIds = cachedRead((db: Database) => new Set(aidLargeDiseases(db).map((r) => r.largeId)))
 
 export function aidLargeDiseaseExists(db: Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM aid_large_diseases WHERE id = ?').get(id) !== undefined
+  return aidLargeDiseaseIds(db).has(id)
 }
 
-/** The special diseases open to a person: a field not given matches any, a stored NULL matches all. */
-export function specialDiseases(db: Database, type: string, subject?: string, level?: string): SpecialRow[] {
+/**
+ * The special diseases open to a person: a field not given matches any, a stored NULL matches all.
+ * Callers must not change the rows.
+ */
+export const specialDiseases = cachedRead(
+  (db: Database, type: string, subject?: string, level?: string): readonly SpecialRow[] =>
+    openSpecials(db, type, subject, level),
+)
+
+function openSpecials(db: Database, type: string, subject?: string, level?: string): SpecialRow[] {
   const where = ['insured_type = ?']
   const args: string[] = [type]
   if (subject !== undefined) {

@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../context'
+import { cachedRead } from '../db/cache'
 import * as op from '../../contract/hub'
-import { fail, ok, page } from '../http'
+import { JsonAnswer, fail, ok, page } from '../http'
 import { pageOf, route } from '../route'
 import * as hubs from '../db/content/hub-repo'
 import { absoluteUrl, publicBase } from '../publicUrl'
 import { OncePer, clientKey } from '../limits'
+
+// a page of the databank answered from memory, written out once, until the database changes
+const hubPage = cachedRead((db: Database, f: hubs.HubFilter, limit: number, offset: number) => {
+  const { rows, total } = hubs.listHubs(db, f, limit, offset)
+  return JsonAnswer.of(page(rows, total))
+})
 
 /** Home and databank: documents, categories, carousel, convenience links and help documents need no log-in. */
 export default function register(app: FastifyInstance, { db, config }: AppContext): void {
@@ -26,7 +34,7 @@ export default function register(app: FastifyInstance, { db, config }: AppContex
     if (q.dataId !== undefined && !hubs.dataTypeExists(db, q.dataId)) fail('资料类别不存在')
     // only published documents are ever listed, so asking for unpublished ones finds nothing
     if (q.status === 'false' || q.status === '0') return page([], 0)
-    const { rows, total } = hubs.listHubs(
+    return hubPage(
       db,
       {
         dataId: q.dataId,
@@ -38,7 +46,6 @@ export default function register(app: FastifyInstance, { db, config }: AppContex
       limit,
       offset,
     )
-    return page(rows, total)
   })
 
   // a client's reads of a document count once in a while, so that a loop cannot inflate the count

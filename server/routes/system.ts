@@ -4,7 +4,7 @@ import type { AppContext } from '../context'
 import { getConfig, getDicts } from '../../contract/system'
 import { configValue, dictRows } from '../db/system'
 import { cachedRead } from '../db/cache'
-import { fail, page } from '../http'
+import { JsonAnswer, fail, page } from '../http'
 import { pageOf, route } from '../route'
 
 // entries carry the pair twice: dictLabel/dictValue for pages, text/value for the choice controls
@@ -12,11 +12,15 @@ const dictEntries = cachedRead((db: Database, dictType: string) =>
   dictRows(db, dictType).map((r) => ({ ...r, text: r.dictLabel, value: r.dictValue, status: '0' })),
 )
 
+const dictPage = cachedRead((db: Database, dictType: string, limit: number, offset: number) => {
+  const all = dictEntries(db, dictType)
+  return JsonAnswer.of(page(all.slice(offset, offset + limit), all.length))
+})
+
 export default function register(app: FastifyInstance, { db }: AppContext): void {
   route(app, getDicts, ({ query }) => {
     const { limit, offset } = pageOf(query)
-    const all = dictEntries(db, query.dictType)
-    return page(all.slice(offset, offset + limit), all.length)
+    return dictPage(db, query.dictType, limit, offset)
   })
 
   route(app, getConfig, ({ params }) => {

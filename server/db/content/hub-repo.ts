@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3'
-import { cachedRead } from '../cache'
 
 export type SortDir = 'asc' | 'desc'
 // directions are spliced into ORDER BY, so they come only from this table, never from the request
@@ -62,9 +61,9 @@ export function dataTypeExists(db: Database, dataId: number): boolean {
 
 /**
  * Published documents only. Publication day first, then read count, so both sorts of the databank tell.
- * Pages are kept in memory until the database changes (a reading counted changes it).
+ * (The route keeps pages in memory until the database changes: a reading counted changes it.)
  */
-export const listHubs = cachedRead((db: Database, f: HubFilter, limit: number, offset: number) => {
+export function listHubs(db: Database, f: HubFilter, limit: number, offset: number) {
   const where = `h.status = 1 AND (@dataId IS NULL OR h.data_id = @dataId)
     AND (@hubTitle IS NULL OR instr(h.hub_title, @hubTitle) > 0)`
   const params = { dataId: f.dataId ?? null, hubTitle: f.hubTitle ?? null }
@@ -81,7 +80,7 @@ export const listHubs = cachedRead((db: Database, f: HubFilter, limit: number, o
     total: number
   }
   return { rows: rows.map(withStatus), total }
-})
+}
 
 export function getHub(db: Database, hubId: number) {
   const hub = db

@@ -101,8 +101,8 @@ export function createHistoryBinding(win: Window = window): HistoryBinding & {
         }
         depth = target
         void nav.systemBack(true).then((result) => {
-          if (result === 'taken') {
-            // the page kept the back: put its entry back
+          if (result === 'taken' || result === 'stayed') {
+            // the page kept the back, or the page beneath could not be opened: put its entry back
             const t = nav.top()
             if (t) binding.push(buildUrl(t.route, t.query))
           }

@@ -66,14 +66,14 @@ const pages = [
 const tabs = ['pages/t/home', 'pages/t/mine', 'pages/t/off']
 
 let wrapper: VueWrapper | null = null
-async function setup() {
+async function setup({ tabRoutes = tabs, first = null as string | null } = {}) {
   events = []
   takeBack = false
   loadErrors = []
   const history: string[] = []
   const nav = createNavigator({
     pages,
-    tabs,
+    tabs: tabRoutes,
     onPageLoadError: (path) => loadErrors.push(path),
     history: {
       push: (u) => history.push(`push ${u}`),
@@ -85,7 +85,7 @@ async function setup() {
   const mounted = mountNavigator(nav, document.body)
   wrapper = mounted.wrapper
   const step = mounted.step
-  await step(nav.start(null))
+  await step(nav.start(first))
   events = []
   const visible = () =>
     wrapper!
@@ -194,6 +194,38 @@ describe('navigator steps and hook order', () => {
     await step(nav.start('/pages/p/off'))
     expect(events).toEqual(['a.unload', 'home.show'])
     expect(loadErrors).toEqual(['pages/p/off'])
+  })
+
+  it('a page opened first starts alone: the home tab beneath it is made when back reveals it', async () => {
+    const { nav, step, visible, history } = await setup({ first: '/pages/p/c?id=3' })
+    expect(visible()).toEqual(['pages/p/c'])
+    expect(wrapper!.findAll('.page-layer')).toHaveLength(1)
+    // it counts as beneath already, so a page asking what lies below sees it
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/c'])
+    expect(history).toEqual(['reset /pages/t/home', 'push /pages/p/c?id=3'])
+    expect(await nav.systemBack(true)).toBe('popped')
+    await step(nav.idle())
+    expect(events).toEqual(['home.load', 'c.unload', 'home.show'])
+    expect(visible()).toEqual(['pages/t/home'])
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home'])
+  })
+
+  it('back over a home tab whose code cannot be loaded keeps the page, and the next back still works', async () => {
+    const { nav, step, visible, history } = await setup({
+      tabRoutes: ['pages/t/off', 'pages/t/home'],
+      first: '/pages/p/a',
+    })
+    history.length = 0
+    expect(await nav.systemBack(true)).toBe('stayed')
+    await expect(nav.navigateBack()).rejects.toThrow(/Failed to fetch/)
+    await step(nav.idle())
+    expect(loadErrors).toEqual(['pages/t/off', 'pages/t/off'])
+    expect(visible()).toEqual(['pages/p/a'])
+    expect(events).toEqual([])
+    expect(history).toEqual([])
+    // the other tab opens as usual
+    await step(nav.switchTab('/pages/t/home'))
+    expect(visible()).toEqual(['pages/t/home'])
   })
 
   it('lets a page call a method the page beneath exposes', async () => {

@@ -6,9 +6,12 @@
 //   redirect  new.load, old.unload (a tab page beneath only hides), new.show
 //   reLaunch  new.load (if new), every other page's unload (top first; tab pages only hide), new.show
 //   switchTab pages above the tabs unload (top first), old tab hide, new tab load (first visit), new tab show
-//   back      popped pages unload (top first), revealed page show
+//   back      popped pages unload (top first), revealed page show; a tab revealed for the first time
+//             loads before the pops
 //   land      (start, a link opened while running, back from a page relaunched alone)
-//             tab load (first visit), page load, every other page's unload (top first), old tab hide, new show
+//             page load (a tab on its first visit), every other page's unload (top first), old tab hide,
+//             new show. A page that is not a tab lies over the home tab, but that tab is made only when
+//             it is first revealed: the first page starts with nothing but its own code.
 import { markRaw, reactive, type Component } from 'vue'
 import { log, logError } from '../log'
 
@@ -79,7 +82,7 @@ export interface HistoryBinding {
   reset(url: string): void
 }
 
-export type BackResult = 'taken' | 'popped' | 'home' | 'none'
+export type BackResult = 'taken' | 'popped' | 'home' | 'none' | 'stayed'
 
 let nextId = 1
 
@@ -196,6 +199,14 @@ export function createNavigator(options: NavigatorOptions) {
     return state.stack[state.stack.length - 1] ?? tabEntry()
   }
 
+  /** Makes the tab that lies beneath the stack when it has not been made yet (see land). */
+  async function ensureBase(): Promise<void> {
+    if (!state.tabBase || state.currentTab === null || tabEntry()) return
+    const tab = await openTab(state.currentTab)
+    updateVisibility()
+    await load(tab)
+  }
+
   function updateVisibility(): void {
     const t = top()
     for (const e of [...state.tabs, ...state.stack]) e.visible = e === t
@@ -308,9 +319,11 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   /** Pops `delta` pages; the browser's history follows unless the pop came from it. */
-  function popPages(delta: number, fromHistory: boolean): void {
+  async function popPages(delta: number, fromHistory: boolean): Promise<void> {
     const n = Math.min(Math.max(1, delta), state.stack.length - (state.tabBase ? 0 : 1))
     if (n <= 0) return
+    // the tab about to be revealed first: if its code cannot be loaded, the user stays where they are
+    if (n === state.stack.length) await ensureBase()
     const popped = closing(state.stack.splice(state.stack.length - n, n).reverse())
     updateVisibility()
     for (const p of popped) unload(p)
@@ -319,13 +332,14 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   function navigateBack(delta = 1): Promise<void> {
-    return serial(async () => popPages(delta, false))
+    return serial(() => popPages(delta, false))
   }
 
   /**
    * The system back key (browser back, title-bar arrow): the top page may take it over.
    * Yields what happened: the page took it over, a page was popped, the home tab opened beneath a
-   * relaunched page, or nothing (on a tab page, where the back key leaves the app).
+   * relaunched page, nothing (on a tab page, where the back key leaves the app), or the page stayed
+   * because the tab beneath it could not be loaded.
    */
   function systemBack(fromHistory: boolean): Promise<BackResult> {
     return serial(async () => {
@@ -348,14 +362,27 @@ export function createNavigator(options: NavigatorOptions) {
         }
         return 'none'
       }
-      popPages(1, fromHistory)
+      try {
+        await popPages(1, fromHistory)
+      } catch {
+        return 'stayed' // the load error has been reported
+      }
       return 'popped'
     })
   }
 
   function getCurrentPages(): PageHandle[] {
     const list = [tabEntry(), ...state.stack].filter((e): e is PageEntry => e !== null)
-    return list.map((e) => ({ route: e.route, query: { ...e.query }, exposed: e.exposed, $vm: e.exposed }))
+    const handles = list.map((e) => ({
+      route: e.route,
+      query: { ...e.query },
+      exposed: e.exposed,
+      $vm: e.exposed,
+    }))
+    // a tab beneath that is not made yet still counts, as it will be there on back
+    if (state.tabBase && state.currentTab !== null && !tabEntry())
+      handles.unshift({ route: state.currentTab, query: {}, exposed: null, $vm: null })
+    return handles
   }
 
   /** The app went to the background or came back. */
@@ -373,23 +400,22 @@ export function createNavigator(options: NavigatorOptions) {
    * a page that is not a tab gets the home tab beneath it, so back goes home.
    */
   async function land(target: { def: PageDef; query: PageQuery } | null): Promise<void> {
-    const tabRoute = target && isTab(target.def.path) ? target.def.path : tabRoutes[0]
+    const toTab = !target || isTab(target.def.path)
+    const tabRoute = target && toTab ? target.def.path : tabRoutes[0]
     const before = top()
-    // the new pages' code first: if it cannot be loaded, the stack stays as it was
-    const tab = await openTab(tabRoute)
-    const entry = target && !isTab(target.def.path) ? await create(target.def, target.query) : tab
+    // the new page's code first: if it cannot be loaded, the stack stays as it was
+    const entry = toTab ? await openTab(tabRoute) : await create(target.def, target.query)
     const popped = closing(state.stack.splice(0).reverse())
-    if (entry !== tab) state.stack.push(entry)
+    if (!toTab) state.stack.push(entry)
     state.currentTab = tabRoute
     state.tabBase = true
     updateVisibility()
-    await load(tab)
     await load(entry)
     for (const p of popped) unload(p)
     if (before && before.isTab && before !== entry) hide(before)
     show(entry)
     options.history?.reset(buildUrl(tabRoute, {}))
-    if (entry !== tab) options.history?.push(buildUrl(entry.route, entry.query))
+    if (!toTab) options.history?.push(buildUrl(entry.route, entry.query))
   }
 
   /**
