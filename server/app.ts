@@ -79,14 +79,23 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
   app.decorate('appCtx', ctx)
   app.decorate('smsOutbox', config.smsTestOutbox ? new SmsOutbox() : null)
   if (!givenDb) app.addHook('onClose', async () => db.close())
-  app.addHook('onResponse', async (req, reply) => {
+  // the request hooks take callbacks: cheaper per request than promises
+  app.addHook('onResponse', (req, reply, done) => {
     req.log.info(
       `${req.method} ${logPath(req.raw.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     )
+    done()
   })
 
   installErrorHandler(app)
-  app.addHook('preValidation', async (req) => refuseUnsafeTexts(req))
+  app.addHook('preValidation', (req, _reply, done) => {
+    try {
+      refuseUnsafeTexts(req)
+    } catch (err) {
+      return done(err as Error)
+    }
+    done()
+  })
   installValidation(app)
   installSession(app)
   await app.register(formbody)

@@ -47,10 +47,11 @@ export function page<T>(
  * from, it is written once per change of the database instead of once per request.
  */
 export class JsonAnswer {
-  private constructor(readonly text: string) {}
+  // as bytes: sent without encoding or measuring the text again
+  private constructor(readonly bytes: Buffer) {}
 
   static of(answer: object): JsonAnswer {
-    return new JsonAnswer(JSON.stringify(answer))
+    return new JsonAnswer(Buffer.from(JSON.stringify(answer)))
   }
 }
 
@@ -74,16 +75,20 @@ export function rewriteStarUrl(url: string): string {
   const pathPart = q < 0 ? url : url.slice(0, q)
   const rest = q < 0 ? '' : url.slice(q)
   let decoded = pathPart
-  try {
-    decoded = decodeURIComponent(pathPart)
-  } catch {
-    // a broken escape cannot spell the internal segment; the router answers it as not found
+  if (pathPart.includes('%')) {
+    try {
+      decoded = decodeURIComponent(pathPart)
+    } catch {
+      // a broken escape cannot spell the internal segment; the router answers it as not found
+    }
   }
   // a request naming the internal segment itself (plainly or percent-encoded) must not reach those routes
   if (decoded.includes(STAR_SEGMENT)) return REFUSED_URL
   if (!pathPart.includes('/*')) return url
-  return star(pathPart) + rest
+  return pathPart.replace(STAR_IN_PATH, `$1${STAR_SEGMENT}`) + rest
 }
+// a whole "*" segment, as star() finds them
+const STAR_IN_PATH = /(^|\/)\*(?=\/|$)/g
 
 // ---- the logged-in user ----
 const sessions = new WeakMap<FastifyRequest, SessionUser | null>()
@@ -109,12 +114,19 @@ export function bearerToken(req: FastifyRequest): string | null {
  */
 export function installSession(app: FastifyInstance): void {
   app.decorateRequest('user', null)
-  app.addHook('onRequest', async (req) => {
-    if (!req.routeOptions.config.auth) return
-    const user = optionalUser(req)
-    if (!user) fail('请先登录', 401)
-    req.user = user
+  // only the routes that act for a user run the check
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.auth) return
+    const own = route.onRequest ?? []
+    route.onRequest = [requireUser, ...(Array.isArray(own) ? own : [own])]
   })
+}
+
+function requireUser(req: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void): void {
+  const user = optionalUser(req)
+  if (!user) return done(new ServiceError(401, '请先登录'))
+  req.user = user
+  done()
 }
 
 // ---- the one error handler ----

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { batchedOutput } from './logStream'
 
 function sink() {
@@ -30,5 +30,24 @@ describe('batchedOutput', () => {
     expect(writes).toEqual(['abcd', 'e'])
     log.flush()
     expect(writes).toEqual(['abcd', 'e'])
+  })
+
+  it('with a delay, gathers the lines of many turns until the delay has passed since the first', async () => {
+    vi.useFakeTimers()
+    try {
+      const { writes, out } = sink()
+      const log = batchedOutput(out, 1 << 20, 20)
+      log.write('a\n')
+      await vi.advanceTimersByTimeAsync(10)
+      log.write('b\n')
+      expect(writes).toEqual([])
+      await vi.advanceTimersByTimeAsync(10)
+      expect(writes).toEqual(['a\nb\n'])
+      log.write('c\n')
+      await vi.advanceTimersByTimeAsync(20)
+      expect(writes).toEqual(['a\nb\n', 'c\n'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

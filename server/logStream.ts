@@ -1,6 +1,6 @@
 // The service logs one line per request. Written one by one, those lines cost a system call each, a
-// sixth of the service's time under load; gathered, they go out once per turn of the event loop (and at
-// exit, so a crash still leaves its last lines).
+// sixth of the service's time under load; gathered, they go out once per turn of the event loop, or at
+// most `delayMs` after the first of them (and at exit, so a crash still leaves its last lines).
 
 export interface LineSink {
   write(chunk: string): boolean
@@ -9,6 +9,7 @@ export interface LineSink {
 export function batchedOutput(
   out: NodeJS.WritableStream = process.stdout,
   maxBuffered = 1 << 20,
+  delayMs = 0,
 ): LineSink & {
   flush(): void
 } {
@@ -28,7 +29,8 @@ export function batchedOutput(
       if (buffered.length >= maxBuffered) flush()
       else if (!scheduled) {
         scheduled = true
-        setImmediate(flush)
+        if (delayMs > 0) setTimeout(flush, delayMs).unref()
+        else setImmediate(flush)
       }
       return true
     },

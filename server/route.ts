@@ -43,7 +43,7 @@ export function route<O extends Operation>(
       if (!(answer instanceof JsonAnswer)) return answer
       // the content type Fastify gives the JSON it writes itself
       reply.type('application/json; charset=utf-8')
-      return answer.text
+      return answer.bytes
     },
   })
 }

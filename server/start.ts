@@ -38,7 +38,8 @@ function ensureBuild(distDir: string): void {
 async function main(): Promise<void> {
   const config = loadConfig()
   ensureBuild(config.distDir)
-  const log = batchedOutput()
+  // under load a turn of the event loop serves a few requests only: gather their lines for 20 ms
+  const log = batchedOutput(process.stdout, 64 * 1024, 20)
   const app = await buildApp({ config, logStream: log })
   const close = async () => {
     await app.close()

@@ -10,13 +10,13 @@ export const OTHER_WRITES_MS = 500
 interface Stamp {
   changes: Statement
   version: Statement
+  /** PRAGMA data_version when last looked at, and when that was */
   v: number
   checkedAt: number
 }
 const stamps = new WeakMap<Database, Stamp>()
 
-/** A value that differs whenever the database's contents may have changed since the last call. */
-export function changeStamp(db: Database, now = performance.now()): string {
+function stampOf(db: Database): Stamp {
   let s = stamps.get(db)
   if (!s) {
     // texts of their own: pluck mode stays on a statement, and kept statements are shared by text
@@ -28,12 +28,19 @@ export function changeStamp(db: Database, now = performance.now()): string {
     }
     stamps.set(db, s)
   }
+  const now = performance.now()
   if (now - s.checkedAt >= OTHER_WRITES_MS) {
     s.v = s.version.get() as number
     s.checkedAt = now
   }
-  return `${s.v}:${s.changes.get() as number}`
+  return s
 }
+
+// a lone text argument is its own key; JSON (which starts with "[") keys the rest
+const keyOf = (args: unknown[]): string =>
+  args.length === 1 && typeof args[0] === 'string' && args[0].charCodeAt(0) !== 91
+    ? args[0]
+    : JSON.stringify(args)
 
 /**
  * `read(db, ...args)` answered from memory while the database is unchanged. Keys are the arguments as
@@ -43,15 +50,16 @@ export function cachedRead<A extends unknown[], T>(
   read: (db: Database, ...args: A) => T,
   max = 256,
 ): (db: Database, ...args: A) => T {
-  const perDb = new WeakMap<Database, { stamp: string; values: Map<string, T> }>()
+  const perDb = new WeakMap<Database, { v: number; changes: number; values: Map<string, T> }>()
   return (db, ...args) => {
-    const stamp = changeStamp(db)
+    const s = stampOf(db)
+    const changes = s.changes.get() as number
     let c = perDb.get(db)
-    if (!c || c.stamp !== stamp) {
-      c = { stamp, values: new Map() }
+    if (!c || c.v !== s.v || c.changes !== changes) {
+      c = { v: s.v, changes, values: new Map() }
       perDb.set(db, c)
     }
-    const key = JSON.stringify(args)
+    const key = keyOf(args)
     let v = c.values.get(key)
     if (v === undefined && !c.values.has(key)) {
       v = read(db, ...args)

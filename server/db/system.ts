@@ -20,9 +20,9 @@ export const dictRows = cachedRead(
       .all(dictType) as DictRow[],
 )
 
-export function dictValues(db: Database, dictType: string): string[] {
-  return dictRows(db, dictType).map((r) => r.dictValue)
-}
+export const dictValues = cachedRead((db: Database, dictType: string): readonly string[] =>
+  dictRows(db, dictType).map((r) => r.dictValue),
+)
 
 export function dictLabel(db: Database, dictType: string, value: string): string {
   return dictRows(db, dictType).find((r) => r.dictValue === value)?.dictLabel ?? ''
