@@ -1,6 +1,6 @@
-// npm run bench [pages|viewer|service]: builds the app, starts its own service the way `npm start` does (on a
+// npm run bench [pages|viewer|forms|service]: builds the app, starts its own service the way `npm start` does (on a
 // port the system picks, with a fresh database) and measures the built pages and the service.
-//   RUNS=5       Lighthouse runs per page (median printed)
+//   RUNS=5       Lighthouse runs per page, walks through each form (median printed)
 //   SECONDS=5    autocannon duration per operation
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -10,6 +10,7 @@ import { startOwn, type OwnServer } from './own'
 import { benchPages, type PageCase } from './pages'
 import { benchService, type Operation } from './service'
 import { benchViewer } from './viewer'
+import { benchForms } from './forms'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 const SECONDS = Number(process.env.SECONDS ?? 5)
@@ -109,6 +110,7 @@ const report: string[] = []
 try {
   if (want('pages')) report.push(await benchPages(service, await pageCases(service), RUNS))
   if (want('viewer')) report.push(await benchViewer(service, RUNS))
+  if (want('forms')) report.push(await benchForms(service, RUNS))
   if (want('service')) {
     hello = await startOwn('hello-world', 'node_modules/.bin/tsx', ['bench/hello-world.ts'], {})
     report.push(await benchService(service, hello, operations, SECONDS))
