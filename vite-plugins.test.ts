@@ -1,9 +1,9 @@
 import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
-import { preloadScript, vantIconFontFile } from './vite-plugins'
+import { pickerWithoutGroup, preloadScript, vantIconFontFile } from './vite-plugins'
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown
 const call = (hook: unknown, ...args: unknown[]) =>
@@ -141,5 +141,47 @@ describe('preloadScript', () => {
     ],
   ])('%s', (hash, links) => {
     expect(run(hash)).toEqual(links)
+  })
+})
+
+describe('pickerWithoutGroup', () => {
+  const plugin = pickerWithoutGroup() as Plugin
+  const context = {
+    resolve: async (source: string, importer: string) => ({
+      id: source.startsWith('.') ? resolve(dirname(importer), source) : resolve('node_modules', source),
+    }),
+    error: (message: string) => {
+      throw new Error(message)
+    },
+  }
+  const resolveId = (source: string, importer: string) =>
+    (plugin.resolveId as Hook).call(context, source, importer, {}) as Promise<unknown>
+  const vant = (path: string) => resolve('node_modules/vant/es', path)
+
+  it('gives the picker a group key of its own instead of the group and its tabs', async () => {
+    const id = (await resolveId('../picker-group/PickerGroup.mjs', vant('picker/Picker.mjs'))) as string
+    expect(id).not.toMatch(/PickerGroup/)
+    expect(call(plugin.load, id)).toMatch(/export const PICKER_GROUP_KEY = Symbol/)
+    // everything else the picker imports is left to the usual resolution
+    expect(await resolveId('../utils/index.mjs', vant('picker/Picker.mjs'))).toBeNull()
+  })
+
+  it("drops the group's styles from the pickers' style lists only", () => {
+    for (const name of ['picker', 'date-picker']) {
+      const id = vant(`${name}/style/index.mjs`)
+      const out = call(plugin.transform, readFileSync(id, 'utf8'), id) as { code: string }
+      expect(out.code).not.toMatch(/sticky|swipe|tabs|tab\/|picker-group/)
+      // the picker's own styles stay
+      expect(out.code).toContain('import "../../style/base.css"')
+      expect(out.code).toMatch(/import "\.\.(\/\.\.\/picker)?\/index\.css"/)
+    }
+    const cascader = vant('cascader/style/index.mjs')
+    expect(call(plugin.transform, readFileSync(cascader, 'utf8'), cascader)).toBeNull()
+  })
+
+  it('fails the build when our own code uses a picker group', async () => {
+    await expect(resolveId('vant/es/picker-group/index.mjs', resolve('src/pages/x.vue'))).rejects.toThrow(
+      /a picker group is used/,
+    )
   })
 })

@@ -123,3 +123,42 @@ l.href=/^(\\/|[a-z]+:)/i.test(u)?u:'./'+u;d.head.appendChild(l)}
 var first=r[h]?h:home;(p[first]||[]).forEach(function(i){add(i,1)});(r[first]||[]).forEach(function(i){add(i,0)})
 })(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)})`
 }
+
+const PICKER = /[\\/]node_modules[\\/]vant[\\/]es[\\/]picker[\\/]Picker\.mjs$/
+const PICKER_GROUP = /[\\/]node_modules[\\/]vant[\\/]es[\\/]picker-group[\\/]/
+// the pickers' style lists (a picker-based component's list repeats the picker's)
+const PICKER_STYLE =
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/](picker|date-picker|time-picker|area)[\\/]style[\\/]index\.mjs$/
+const GROUP_STYLES = /^import "\.\.\/\.\.\/(sticky|swipe|swipe-item|tabs|tab|picker-group)\/index\.css";\n?/gm
+const GROUP_KEY = '\0vant-picker-group-key'
+
+/**
+ * Vant's picker imports the picker group only for the key a group provides, and with it the group's
+ * tabs, sticky header and swipe with their styles (about 4 KB gzipped) that every form then loaded. We use no picker
+ * group, so the picker gets a key of its own; the build fails if a picker group is ever used.
+ */
+export function pickerWithoutGroup(): Plugin {
+  return {
+    name: 'picker-without-group',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer) return null
+      if (PICKER.test(importer) && source.includes('picker-group/PickerGroup')) return GROUP_KEY
+      if (!source.includes('picker-group')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      // our own code (or the component resolver on its behalf) asking for a group
+      if (resolved && PICKER_GROUP.test(resolved.id) && !/[\\/]node_modules[\\/]vant[\\/]/.test(importer))
+        this.error(`a picker group is used (${importer}): drop the picker-without-group build step`)
+      return resolved
+    },
+    transform(code, id) {
+      // and the styles of those parts
+      if (PICKER_STYLE.test(id)) return { code: code.replace(GROUP_STYLES, ''), map: null }
+      return null
+    },
+    load(id) {
+      if (id === GROUP_KEY) return 'export const PICKER_GROUP_KEY = Symbol("van-picker-group")'
+      return null
+    },
+  }
+}

@@ -14,7 +14,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { routePreload, vantIconFontFile } from './vite-plugins'
+import { pickerWithoutGroup, routePreload, vantIconFontFile } from './vite-plugins'
 import { picturePaths, serviceHostOf } from './src/pictures'
 
 // Writes .br and .gz beside each text asset so the service can send them pre-compressed to slow phones.
@@ -70,6 +70,10 @@ function pdfjsData(): Plugin {
   }
 }
 
+/** Vant's component folders of these names (a|b|c). */
+const vantPieces = (names: string) =>
+  new RegExp(`[\\\\/]node_modules[\\\\/]vant[\\\\/]es[\\\\/](${names})[\\\\/]`)
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const pictures = picturePaths(env, serviceHostOf(env))
@@ -77,6 +81,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vantIconFontFile(),
+      pickerWithoutGroup(),
       // no page or component of ours (nor Vant) uses the options API
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
@@ -107,13 +112,32 @@ export default defineConfig(({ mode }) => {
         input: { main: 'index.html', viewer: PDF_WEB + 'viewer.html' },
         output: {
           codeSplitting: {
+            // the Vant pieces that two or more pages share, in three files instead of dozens: what every
+            // page and the toasts need, the form controls, and the lists and carousels. One file for all
+            // of them made a result page or a document fetch the form controls it never draws.
             groups: [
               {
-                // the Vant pieces that two or more pages share, in one file instead of a dozen
+                name: 'vant-form',
+                test: vantPieces(
+                  'field|form|picker|picker-group|radio|radio-group|checkbox|checkbox-group|cell-group|search|cascader|stepper|tabs|tab|sticky',
+                ),
+                minShareCount: 2,
+                includeDependenciesRecursively: false,
+                priority: 3,
+              },
+              {
+                name: 'vant-list',
+                test: vantPieces('list|pull-refresh|swipe|swipe-item|image|empty|image-preview'),
+                minShareCount: 2,
+                includeDependenciesRecursively: false,
+                priority: 2,
+              },
+              {
                 name: 'vant',
                 test: /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/,
                 minShareCount: 2,
                 includeDependenciesRecursively: false,
+                priority: 1,
               },
             ],
           },

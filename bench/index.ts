@@ -11,12 +11,14 @@ import { benchPages, type PageCase } from './pages'
 import { benchService, type Operation } from './service'
 import { benchViewer } from './viewer'
 import { benchForms } from './forms'
+import { DEMO_ACCOUNTS } from '../server/db/seed/reference'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 const SECONDS = Number(process.env.SECONDS ?? 5)
 const parts = process.argv.slice(2)
 const want = (part: string) => parts.length === 0 || parts.includes(part)
 
+const hubList = '/api/app/*/data/hub/list?pageNum=1&pageSize=10'
 const person = { fullName: '张三', idCard: '110101199003074512' }
 const staffForm = { ...person, insuredSubject: '0', personalIdentity: '0', type: 1 }
 const employee = { ...person, insuredType: '0', workStatus: '0', insuredSubject: '0' }
@@ -32,7 +34,7 @@ const operations: Operation[] = [
     name: 'hub list page',
     kind: 'read',
     method: 'GET',
-    path: '/api/app/*/data/hub/list?pageNum=1&pageSize=10',
+    path: hubList,
   },
   {
     name: 'employee contribution',
@@ -77,15 +79,58 @@ const operations: Operation[] = [
   },
 ]
 
-async function pageCases(service: OwnServer): Promise<PageCase[]> {
-  // the result page starts from a stored calculation, as after tapping "案例解读"
-  const res = await fetch(service.origin + '/api/app/*/insured/staff', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(staffForm),
+async function call<T>(service: OwnServer, path: string, body?: object, token?: string): Promise<T> {
+  const res = await fetch(service.origin + path, {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: 'Bearer ' + token } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
   })
-  const answer = (await res.json()) as { code: number; data: unknown }
-  if (answer.code !== 200) throw new Error('the employee calculation failed: ' + JSON.stringify(answer))
+  const answer = (await res.json()) as { code: number } & T
+  if (answer.code !== 200) throw new Error(`${path} failed: ${JSON.stringify(answer)}`)
+  return answer
+}
+
+/** A session of a demo learner, logged in with the code the service prints, as the app stores it. */
+async function learnerSession(service: OwnServer): Promise<Record<string, unknown>> {
+  const learner = DEMO_ACCOUNTS.find((a) => a.learner && a.identityId !== null)
+  if (!learner) throw new Error('no demo learner with a role')
+  const { phoneNumber } = learner
+  const printed = service.nextLine(new RegExp(`SMS code for ${phoneNumber}: (\\d{6})`))
+  const send = await fetch(service.origin + '/api/app/sendSmsCode', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `phoneNumber=${phoneNumber}`,
+  })
+  if (((await send.json()) as { code: number }).code !== 200) throw new Error('the SMS code was refused')
+  const verifyCode = (await printed)[1]
+  const login = await call<{ data: { token: string } }>(service, '/api/app/*/login', {
+    phoneNumber,
+    verifyCode,
+  })
+  return { 'Admin-Token': login.data.token, phoneNumber }
+}
+
+async function pageCases(service: OwnServer): Promise<PageCase[]> {
+  // a result page starts from a stored calculation, as after tapping "案例解读"
+  const stored = async (path: string, form: object) => ({
+    formData: form,
+    reimburseData: (await call<{ data: unknown }>(service, path, form)).data,
+  })
+  const session = await learnerSession(service)
+  const hubRow = (await call<{ rows: { hubId: number }[] }>(service, hubList)).rows[0]
+  const course = (
+    await call<{ rows: { id: number; fileType: string }[] }>(
+      service,
+      '/api/app/*/video/list?pageNum=1&pageSize=10',
+      undefined,
+      String(session['Admin-Token']),
+    )
+  ).rows.find((r) => String(r.fileType) === '3')
+  if (!hubRow || !course) throw new Error('the seeded lists have no document or no article course')
+  const outpatient = operations.find((o) => o.name === 'outpatient reimbursement')!
   return [
     { name: 'home tab', path: '/' },
     { name: 'mine tab', path: '/#/pages/tabbar/mine/index' },
@@ -94,7 +139,27 @@ async function pageCases(service: OwnServer): Promise<PageCase[]> {
     {
       name: 'employee result',
       path: '/#/pages/managePage/insured-type/city-employees/case-study',
-      storage: { formData: staffForm, reimburseData: answer.data },
+      storage: await stored('/api/app/*/insured/staff', staffForm),
+    },
+    { name: 'databank tab', path: '/#/pages/tabbar/databank/index' },
+    {
+      name: 'document page',
+      path: `/#/pages/minePage/databank-details/databank-details?hubId=${hubRow.hubId}`,
+    },
+    {
+      name: 'outpatient form',
+      path: '/#/pages/managePage/expense-type/outpatient-service/outpatient-service',
+    },
+    {
+      name: 'outpatient result',
+      path: '/#/pages/managePage/expense-type/outpatient-service/outpatient-service-study',
+      storage: await stored(outpatient.path, outpatient.body!),
+    },
+    { name: 'learning tab', path: '/#/pages/tabbar/learning/index', storage: session },
+    {
+      name: 'article course',
+      path: `/#/pages/learning/detail-article/index?dataId=${course.id}`,
+      storage: session,
     },
   ]
 }

@@ -9,6 +9,8 @@ export interface OwnServer {
   origin: string
   /** Throws unless the child that printed `origin` is still running. */
   check(): void
+  /** The first output line after this call that matches `re` (e.g. an SMS code the service prints). */
+  nextLine(re: RegExp, timeoutMs?: number): Promise<RegExpExecArray>
   stop(): Promise<void>
 }
 
@@ -30,12 +32,29 @@ export function startOwn(
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const watchers = new Set<(line: string) => void>()
   const server = (origin: string): OwnServer => ({
     name,
     origin,
     check() {
       if (child.exitCode !== null || child.signalCode !== null)
         throw new Error(`${name} stopped (exit ${child.exitCode ?? child.signalCode}); refusing to measure`)
+    },
+    nextLine(re, timeoutMs = 10_000) {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          watchers.delete(watch)
+          reject(new Error(`${name} printed no line matching ${re} within ${timeoutMs / 1000} s`))
+        }, timeoutMs)
+        const watch = (line: string) => {
+          const m = re.exec(line)
+          if (!m) return
+          clearTimeout(timer)
+          watchers.delete(watch)
+          resolve(m)
+        }
+        watchers.add(watch)
+      })
     },
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
@@ -54,6 +73,7 @@ export function startOwn(
     let found = false
     // keep reading (and dropping) its output so a full pipe never stalls the server
     createInterface({ input: child.stdout! }).on('line', (line) => {
+      for (const w of [...watchers]) w(line)
       if (found) return
       const origin = announcedOrigin(line)
       if (!origin) return

@@ -90,14 +90,21 @@ test('a shared link opens its page with the home tab beneath, made only when bac
   page,
 }) => {
   const errors = watchErrors(page)
+  const tabIcons: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/static/tabbar/')) tabIcons.push(r.url())
+  })
   await page.goto('/#/pages/learning/record/index')
   await expectRoute(page, 'pages/learning/record/index')
   await page.waitForLoadState('networkidle')
   await expect(page.locator('.page-layer')).toHaveCount(1)
+  // nor the tab bar it does not show
+  expect(tabIcons).toEqual([])
   await page.goBack()
   await expectRoute(page, 'pages/tabbar/index/index')
   await expect(page.locator('.tab-bar')).toBeVisible()
   await expect(page.locator('.page-layer')).toHaveCount(1)
+  expect(tabIcons.length).toBeGreaterThan(0)
   expect(errors).toEqual([])
 })
 

@@ -6,6 +6,7 @@ import { openRoute, topPage, watchErrors } from './helpers'
 const FORM = '/pages/managePage/insured-type/city-employees/city-employees'
 const MINE = '/pages/tabbar/mine/index'
 const LOGIN = '/pages/minePage/login/login'
+const HELP = '/pages/minePage/help-documents/index'
 
 /** Every request the page makes, in the order the browser sent them. */
 function recordRequests(page: Page): string[] {
@@ -70,7 +71,9 @@ test('the first page is asked for by the HTML, its dictionaries come after it st
   expect(errors).toEqual([])
 })
 
-test('no stylesheet carries the icon font; the font file comes once an icon is drawn', async ({ page }) => {
+test('no stylesheet carries the icon font; the font file comes once an icon that needs it is drawn', async ({
+  page,
+}) => {
   const requests = recordRequests(page)
   await openRoute(page, LOGIN)
   await expect(topPage(page).getByText('欢迎登录')).toBeVisible()
@@ -82,8 +85,14 @@ test('no stylesheet carries the icon font; the font file comes once an icon is d
     const css = await (await page.request.get(href)).text()
     expect(css, href).not.toContain('data:font')
   }
-  // the form page draws field arrows: the icon font is fetched and used
+  // the form draws only check marks, which need no font
   await openFresh(page, FORM)
+  await expect(topPage(page).getByText('单位参保')).toBeVisible()
+  await topPage(page).getByText('单位参保').click()
+  await page.waitForLoadState('networkidle')
+  expect(requests.filter((u) => /vant-icon-[\w-]+\.woff2$/.test(u))).toEqual([])
+  // the help documents draw cell arrows: the icon font is fetched and used
+  await openFresh(page, HELP)
   await expect.poll(() => requests.some((u) => /vant-icon-[\w-]+\.woff2$/.test(u))).toBe(true)
   await expect.poll(() => page.evaluate(() => document.fonts.check('14px vant-icon'))).toBe(true)
 })

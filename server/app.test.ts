@@ -246,6 +246,11 @@ describe('texts that are refused before they are stored', () => {
     ['zero-width characters only', { fullName: '\u200b\u200d' }, '姓名不能只含不可见字符'],
     ['a filler only', { fullName: '\u3164' }, '姓名不能只含不可见字符'],
     ['a byte-order mark and a joiner', { currentAddress: '\ufeff\u2060' }, '现居住地不能只含不可见字符'],
+    [
+      'a control character among plain ASCII',
+      { idCard: '33990119900101123\u00074' },
+      '身份证号含有不允许的字符',
+    ],
     ['a number for a name', { fullName: 12345 }, '姓名必须是文本'],
     ['a number for an ID number', { idCard: 339901199001011200 }, '身份证号必须是文本'],
     ['a number for an address', { currentAddress: 100 }, '现居住地必须是文本'],

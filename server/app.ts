@@ -119,6 +119,9 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 const INVISIBLE = /^[\s\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u3164\uFFA0]*$/u
+// most texts (numbers, codes, dates): printable ASCII has none of the above, and a visible character
+// unless it is all blanks
+const PRINTABLE_ASCII = /^[\x20-\x7E]*$/
 
 interface FieldSchema {
   title?: string
@@ -138,6 +141,7 @@ function checkTexts(v: unknown, schema: FieldSchema | undefined, depth = 0): voi
   if (depth > 8 || v === null || v === undefined) return
   if (typeof v === 'number' && schema?.['x-text-only']) fail(`${schema.title ?? '请求参数'}必须是文本`)
   if (typeof v === 'string') {
+    if (PRINTABLE_ASCII.test(v)) return
     const name = schema?.title ?? '请求参数'
     if (CONTROL.test(v) || LONE_SURROGATE.test(v)) fail(`${name}含有不允许的字符`)
     // blank stays "not given"; only invisible marks in it is not a text

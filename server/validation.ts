@@ -33,13 +33,21 @@ function blank(v: unknown): boolean {
   return v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 }
 
+// a schema's fields, listed once: normalise runs at every request
+const fields = new WeakMap<Schema, [string, Schema][]>()
+function fieldsOf(schema: Schema, properties: Record<string, Schema>): [string, Schema][] {
+  let list = fields.get(schema)
+  if (!list) fields.set(schema, (list = Object.entries(properties)))
+  return list
+}
+
 /** Brings a request part to the form its schema checks; answers a new value, the request's is left as sent. */
 export function normalise(schema: Schema, v: unknown): unknown {
   if (schema.type === 'object' && schema.properties) {
     if (v === undefined || v === null) return {}
     if (typeof v !== 'object' || Array.isArray(v)) return v
     const out: Record<string, unknown> = { ...(v as Record<string, unknown>) }
-    for (const [key, sub] of Object.entries(schema.properties)) {
+    for (const [key, sub] of fieldsOf(schema, schema.properties)) {
       if (!(key in out)) continue
       if (blank(out[key])) {
         // a field that a record clears stays given, as ''; elsewhere blank is the same as not given

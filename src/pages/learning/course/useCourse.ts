@@ -179,7 +179,10 @@ export function useCourse(opts: CourseOptions) {
     leaving = true
     showResult.value = false
     showRules.value = false
-    navigateBack().catch((e) => logError(e))
+    navigateBack().catch((e) => {
+      leaving = false // still here (the page beneath could not be opened): back may be tried again
+      logError(e)
+    })
   }
 
   /** Decides a back request: too little time (and, for reading, `counts`) opens the not-met popup. */
