@@ -8,6 +8,7 @@ import { useStore } from '@/store'
 import type { Builder } from './defineBuilder'
 import type { CaseStudyRecord } from './model'
 import { resetCaseStudy } from './flow'
+import { newTask } from '@/platform/turns'
 
 export function useCaseStudyPage<A, F, R extends CaseStudyRecord>(builder: Builder<A, F, R>) {
   const store = useStore()
@@ -22,10 +23,14 @@ export function useCaseStudyPage<A, F, R extends CaseStudyRecord>(builder: Build
       empty.value = true
       return
     }
-    void builder.getCaseStudy(answer as A, (store.formDatas ?? {}) as F).then((r) => {
-      // a builder that yields nothing leaves the empty frame
-      if (r) record.value = r
-    })
+    const form = (store.formDatas ?? {}) as F
+    // built in a task after the one that draws the page's frame
+    void newTask()
+      .then(() => builder.getCaseStudy(answer as A, form))
+      .then((r) => {
+        // a builder that yields nothing leaves the empty frame
+        if (r) record.value = r
+      })
   })
 
   function backHome(): void {

@@ -13,3 +13,6 @@ export function nextTurn(): Promise<void> {
   })
   return turn
 }
+
+/** A task of its own for what follows. */
+export const newTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
