@@ -107,6 +107,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2020',
+      // every browser that runs the app's modules knows modulepreload: no polyfill file at start
+      modulePreload: { polyfill: false },
       rollupOptions: {
         // the PDF viewer is a page of its own: PDF.js never reaches the app's chunks
         input: { main: 'index.html', viewer: PDF_WEB + 'viewer.html' },
