@@ -121,16 +121,20 @@ async function pageCases(service: OwnServer): Promise<PageCase[]> {
   })
   const session = await learnerSession(service)
   const hubRow = (await call<{ rows: { hubId: number }[] }>(service, hubList)).rows[0]
-  const course = (
+  const courses = (
     await call<{ rows: { id: number; fileType: string }[] }>(
       service,
       '/api/app/*/video/list?pageNum=1&pageSize=10',
       undefined,
       String(session['Admin-Token']),
     )
-  ).rows.find((r) => String(r.fileType) === '3')
-  if (!hubRow || !course) throw new Error('the seeded lists have no document or no article course')
+  ).rows
+  const article = courses.find((r) => String(r.fileType) === '3')
+  const video = courses.find((r) => String(r.fileType) === '1')
+  if (!hubRow || !article || !video)
+    throw new Error('the seeded lists lack a document, an article or a video')
   const outpatient = operations.find((o) => o.name === 'outpatient reimbursement')!
+  const maternity = operations.find((o) => o.name === 'maternity reimbursement')!
   return [
     { name: 'home tab', path: '/' },
     { name: 'mine tab', path: '/#/pages/tabbar/mine/index' },
@@ -158,8 +162,23 @@ async function pageCases(service: OwnServer): Promise<PageCase[]> {
     { name: 'learning tab', path: '/#/pages/tabbar/learning/index', storage: session },
     {
       name: 'article course',
-      path: `/#/pages/learning/detail-article/index?dataId=${course.id}`,
+      path: `/#/pages/learning/detail-article/index?dataId=${article.id}`,
       storage: session,
+    },
+    {
+      name: 'video course',
+      path: `/#/pages/learning/detail-video/index?videoId=${video.id}`,
+      storage: session,
+    },
+    { name: 'my learning', path: '/#/pages/learning/summary/index', storage: session },
+    {
+      name: 'inpatient form',
+      path: '/#/pages/managePage/expense-type/in-hospital/in-hospital',
+    },
+    {
+      name: 'maternity result',
+      path: '/#/pages/managePage/expense-type/birth-insurance/birth-insurance-study',
+      storage: await stored(maternity.path, maternity.body!),
     },
   ]
 }

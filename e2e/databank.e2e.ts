@@ -58,6 +58,39 @@ function expectOrdered(list: Card[], day: 'asc' | 'desc', reads: 'asc' | 'desc')
 }
 
 test.describe('databank tab', () => {
+  test("asks for the first category's documents beside the categories, and follows the categories' answer", async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page)
+    const [first, second] = await categories(request)
+    // a service whose first category is not the one the tab starts on
+    let answerCategories: () => void = () => {}
+    const held = new Promise<void>((resolve) => (answerCategories = resolve))
+    const lists: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.endsWith('/data/hub/list')) lists.push(url.searchParams.get('dataId') ?? '')
+    })
+    await page.route('**/data/type/list', async (route) => {
+      await held
+      const res = await route.fetch()
+      const body = await res.json()
+      body.data = [second, first]
+      await route.fulfill({ response: res, json: body })
+    })
+    await openRoute(page, DATABANK)
+    // sent while the categories are still on their way
+    await expect.poll(() => lists.length).toBe(1)
+    answerCategories()
+    await expect(tab(page, second.dataName)).toHaveAttribute('aria-pressed', 'true')
+    await expect.poll(() => lists.at(-1)).toBe(String(second.dataId))
+    const titles = await categoryTitles(request, second.dataId)
+    await expect.poll(async () => (await shownCards(page)).length).toBeGreaterThan(0)
+    for (const c of await shownCards(page)) expect(titles).toContain(c.title)
+    expect(errors).toEqual([])
+  })
+
   test('category tabs, both sort arrows, search and cancel, and paging', async ({ page, request }) => {
     const errors = watchErrors(page)
     const types = await categories(request)

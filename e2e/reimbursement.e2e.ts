@@ -279,3 +279,54 @@ for (const route of [OUTPATIENT_STUDY, INPATIENT_STUDY, BIRTH_STUDY]) {
     expect(errors).toEqual([])
   })
 }
+
+test.describe('a result page opened with its stored calculation draws at once: nothing on it moves', () => {
+  const person = { fullName: '张三', idCard: ID }
+  const employee = { ...person, insuredType: '0', workStatus: '0', insuredSubject: '0' }
+  const cases = [
+    {
+      study: OUTPATIENT_STUDY,
+      path: '/biz/reimburse/outpatient',
+      form: { ...employee, outpatientType: '0', hospitalId: 7, conformReimburseAmount: '5000' },
+    },
+    {
+      study: BIRTH_STUDY,
+      path: '/biz/reimburse/birth',
+      form: {
+        ...person,
+        hospitalId: 5,
+        hospitalLevelText: '桐汐区妇幼保健院',
+        birthProject: '2',
+        birthNumber: 1,
+      },
+    },
+  ]
+  for (const c of cases) {
+    test(c.study, async ({ page, request }) => {
+      const errors = watchErrors(page)
+      const res = await request.post(`/api/app/*${c.path}`, { data: c.form })
+      const answer = await res.json()
+      expect(answer.code).toBe(200)
+      await page.addInitScript(
+        ([form, data]) => {
+          if (sessionStorage.getItem('e2e-stored')) return
+          sessionStorage.setItem('e2e-stored', '1')
+          localStorage.setItem('formData', JSON.stringify(form))
+          localStorage.setItem('reimburseData', JSON.stringify(data))
+          const shifts: number[] = []
+          ;(window as unknown as { shifts: number[] }).shifts = shifts
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) shifts.push((e as unknown as { value: number }).value)
+          }).observe({ type: 'layout-shift', buffered: true })
+        },
+        [c.form, answer.data],
+      )
+      await openRoute(page, c.study)
+      await expect(blocks(page).first()).toBeVisible()
+      await expect(topPage(page).getByRole('button', { name: '返回首页' })).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
+      expect(errors).toEqual([])
+    })
+  }
+})

@@ -1,7 +1,11 @@
 // Console logging with the caller's source and line appended.
 
 function callerSite(): string {
+  // every request logs twice: keep the trace to the frames read below (a full one costs a few ms on a slow phone)
+  const limit = Error.stackTraceLimit
+  Error.stackTraceLimit = 4
   const stack = new Error().stack?.split('\n') ?? []
+  Error.stackTraceLimit = limit
   // [0] "Error", [1] callerSite, [2] log/logError, [3] the caller
   const line = stack[3] ?? ''
   const m = line.match(/\(?((?:https?:\/\/[^/]+)?[^()\s]+):(\d+):\d+\)?\s*$/)
