@@ -3,16 +3,30 @@
 import { getDicts } from '@/api/system'
 import { LAUNCH_DICTS, type AppStore } from '@/store'
 
+type LaunchDict = (typeof LAUNCH_DICTS)[number][0]
+
+// one request per list: a page that needs a list before the launch (a result page's date) shares it
+const asking = new Map<LaunchDict, Promise<void>>()
+
+/** Asks for one launch list (or joins the request already on its way) and puts it in the store. */
+export function loadLaunchDictionary(store: AppStore, type: LaunchDict): Promise<void> {
+  let asked = asking.get(type)
+  if (!asked) {
+    const action = LAUNCH_DICTS.find(([t]) => t === type)![1]
+    // nobody asked for these: a phone that starts offline gets no network notice from them
+    asked = getDicts(type, { networkNotice: false }).then((res) => {
+      // an answer without rows leaves the list empty rather than breaking the choice controls
+      store[action](Array.isArray(res.rows) ? res.rows : [])
+    })
+    asking.set(type, asked)
+    // a failed request may be asked again
+    asked.catch(() => asking.delete(type))
+  }
+  return asked
+}
+
 export function loadLaunchDictionaries(store: AppStore): Promise<unknown> {
-  return Promise.allSettled(
-    LAUNCH_DICTS.map(([type, action]) =>
-      // nobody asked for these: a phone that starts offline gets no network notice from them
-      getDicts(type, { networkNotice: false }).then((res) => {
-        // an answer without rows leaves the list empty rather than breaking the choice controls
-        store[action](Array.isArray(res.rows) ? res.rows : [])
-      }),
-    ),
-  )
+  return Promise.allSettled(LAUNCH_DICTS.map(([type]) => loadLaunchDictionary(store, type)))
 }
 
 interface Frames {
