@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
-import { pickerWithoutGroup, preloadScript, vantIconFontFile } from './vite-plugins'
+import { entryChunkName, pickerWithoutGroup, preloadScript, vantIconFontFile } from './vite-plugins'
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown
 const call = (hook: unknown, ...args: unknown[]) =>
@@ -44,101 +44,30 @@ describe('preloadScript', () => {
       head: { appendChild: (l: Record<string, string>) => links.push(l) },
     }
     const script = preloadScript(
-      ['assets/a.css', 'assets/a.js', 'assets/home.js', '/profile/bg.png'],
+      ['assets/a.css', 'assets/a.js', 'assets/home.js', '/profile/bg.png', 'assets/main.js'],
+      [4],
       { 'pages/a/index': [0, 1], 'pages/home/index': [2, 1], 'pages/tab/index': [1] },
       { 'pages/a/index': [3], 'pages/tab/index': [3] },
       'pages/home/index',
     )
     new Function('document', 'location', script)(document, { hash })
-    return links.map(({ rel, as, href, crossOrigin, fetchpriority }) => ({
-      rel,
-      as,
-      href,
-      crossOrigin,
-      fetchpriority,
-    }))
+    // rel, as, href, crossOrigin, fetchpriority of each link, in the order they were added
+    return links.map(({ rel, as, href, crossOrigin, fetchpriority }) =>
+      [rel, as, href, crossOrigin, fetchpriority].map((v) => v ?? '-').join(' '),
+    )
   }
+  const picture = 'preload image /profile/bg.png - high'
+  const entry = 'modulepreload - ./assets/main.js  -'
+  const a = 'modulepreload - ./assets/a.js  -'
+  const home = 'modulepreload - ./assets/home.js  -'
 
   it.each([
-    [
-      '#/pages/a/index?x=1',
-      [
-        {
-          rel: 'preload',
-          as: 'image',
-          href: '/profile/bg.png',
-          crossOrigin: undefined,
-          fetchpriority: 'high',
-        },
-        { rel: 'preload', as: 'style', href: './assets/a.css', crossOrigin: '', fetchpriority: undefined },
-        {
-          rel: 'modulepreload',
-          as: undefined,
-          href: './assets/a.js',
-          crossOrigin: '',
-          fetchpriority: undefined,
-        },
-      ],
-    ],
+    ['#/pages/a/index?x=1', [picture, entry, 'preload style ./assets/a.css  -', a]],
     // no page or an unknown one: the home tab's files, each once
-    [
-      '',
-      [
-        {
-          rel: 'modulepreload',
-          as: undefined,
-          href: './assets/home.js',
-          crossOrigin: '',
-          fetchpriority: undefined,
-        },
-        {
-          rel: 'modulepreload',
-          as: undefined,
-          href: './assets/a.js',
-          crossOrigin: '',
-          fetchpriority: undefined,
-        },
-      ],
-    ],
-    [
-      '#/pages/nowhere',
-      [
-        {
-          rel: 'modulepreload',
-          as: undefined,
-          href: './assets/home.js',
-          crossOrigin: '',
-          fetchpriority: undefined,
-        },
-        {
-          rel: 'modulepreload',
-          as: undefined,
-          href: './assets/a.js',
-          crossOrigin: '',
-          fetchpriority: undefined,
-        },
-      ],
-    ],
+    ['', [entry, home, a]],
+    ['#/pages/nowhere', [entry, home, a]],
     // another tab: its own files only
-    [
-      '#/pages/tab/index',
-      [
-        {
-          rel: 'preload',
-          as: 'image',
-          href: '/profile/bg.png',
-          crossOrigin: undefined,
-          fetchpriority: 'high',
-        },
-        {
-          rel: 'modulepreload',
-          as: undefined,
-          href: './assets/a.js',
-          crossOrigin: '',
-          fetchpriority: undefined,
-        },
-      ],
-    ],
+    ['#/pages/tab/index', [picture, entry, a]],
   ])('%s', (hash, links) => {
     expect(run(hash)).toEqual(links)
   })
@@ -183,5 +112,48 @@ describe('pickerWithoutGroup', () => {
     await expect(resolveId('vant/es/picker-group/index.mjs', resolve('src/pages/x.vue'))).rejects.toThrow(
       /a picker group is used/,
     )
+  })
+})
+
+describe('entryChunkName', () => {
+  // id -> [static imports, dynamic imports, code size]
+  const graph: Record<string, [string[], string[], number]> = {
+    main: [['core'], ['p1', 'p2', 'p3'], 10],
+    core: [[], [], 5000],
+    p1: [['small', 'two', 'big', 'leaning'], [], 10],
+    p2: [['small', 'two', 'big', 'leaning'], [], 10],
+    p3: [['small', 'big', 'leaning', 'core'], [], 10],
+    small: [['core'], [], 100],
+    two: [[], [], 100],
+    big: [[], [], 9000],
+    // small and on every page, but it would bring a big module with it
+    leaning: [['big'], [], 100],
+  }
+  const ctx = {
+    getModuleInfo: (id: string) =>
+      graph[id]
+        ? {
+            importedIds: graph[id][0],
+            dynamicallyImportedIds: graph[id][1],
+            dynamicImporters: [],
+            code: 'x'.repeat(graph[id][2]),
+          }
+        : null,
+  }
+
+  it.each([
+    ['main', 'app'],
+    ['core', 'app'],
+    // on three pages and small
+    ['small', 'app'],
+    // on two pages only, too big, or bringing such a module along
+    ['two', null],
+    ['big', null],
+    ['leaning', null],
+    // pages stay their own
+    ['p1', null],
+  ])('%s -> %s', (id, chunk) => {
+    const name = entryChunkName({ entry: 'main', minPages: 3, maxSize: 2000 })
+    expect(name(id, ctx)).toBe(chunk)
   })
 })

@@ -75,11 +75,15 @@ export function routePreload(options: {
       handler(html, ctx) {
         // the app's page only (not the PDF viewer's)
         const bundle = ctx.bundle
-        const entry = ctx.chunk
-        if (!bundle || !entry || !/(^|\/)index\.html$/.test(ctx.path)) return html
+        if (!bundle || !ctx.chunk || !/(^|\/)index\.html$/.test(ctx.path)) return html
+        // the chunk the HTML's script names (the entry may have been merged into a group's chunk)
+        const src = /<script type="module"[^>]* src="\.?\/?([^"]+)"/.exec(html)?.[1]
+        const entry = src ? bundle[src] : undefined
+        if (entry?.type !== 'chunk') throw new Error(`index.html's entry script ${src} is not in the bundle`)
         // what the HTML loads already
         const loaded = new Set<string>()
-        closure(bundle, entry, loaded, [])
+        const own: string[] = []
+        closure(bundle, entry, loaded, own)
         const files: string[] = []
         const index = new Map<string, number>()
         const ids = (list: string[]) =>
@@ -98,7 +102,8 @@ export function routePreload(options: {
         }
         const pictures: Record<string, number[]> = {}
         for (const [route, urls] of Object.entries(options.pictures ?? {})) pictures[route] = ids(urls)
-        const script = preloadScript(files, routes, pictures, options.home)
+        // the entry's own files first: asked for after the page's, they waited for a free connection
+        const script = preloadScript(files, ids(own), routes, pictures, options.home)
         // right after the title, ahead of the entry's own tags: a script placed after a stylesheet
         // would wait for that stylesheet
         const tag = `<script>${script}</script>`
@@ -108,20 +113,24 @@ export function routePreload(options: {
   }
 }
 
-/** The inline script: f = files, r = route -> file ids, p = route -> picture ids (the first page only). */
+/**
+ * The inline script: f = files, e = the entry's file ids, r = route -> file ids, p = route -> picture
+ * ids (the first page only). Pictures go first, then the entry, then the page.
+ */
 export function preloadScript(
   files: string[],
+  entry: number[],
   routes: Record<string, number[]>,
   pictures: Record<string, number[]>,
   home: string,
 ): string {
-  return `(function(f,r,p,home){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
+  return `(function(f,e,r,p,home){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
 function add(i,image){if(seen[i])return;seen[i]=1;var u=f[i],l=d.createElement('link');
 if(image){l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high')}
 else{l.crossOrigin='';if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload'}
 l.href=/^(\\/|[a-z]+:)/i.test(u)?u:'./'+u;d.head.appendChild(l)}
-var first=r[h]?h:home;(p[first]||[]).forEach(function(i){add(i,1)});(r[first]||[]).forEach(function(i){add(i,0)})
-})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)})`
+var first=r[h]?h:home;(p[first]||[]).forEach(function(i){add(i,1)});e.concat(r[first]||[]).forEach(function(i){add(i,0)})
+})(${JSON.stringify(files)},${JSON.stringify(entry)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)})`
 }
 
 const PICKER = /[\\/]node_modules[\\/]vant[\\/]es[\\/]picker[\\/]Picker\.mjs$/
@@ -160,5 +169,83 @@ export function pickerWithoutGroup(): Plugin {
       if (id === GROUP_KEY) return 'export const PICKER_GROUP_KEY = Symbol("van-picker-group")'
       return null
     },
+  }
+}
+
+interface GraphInfo {
+  importedIds: string[]
+  dynamicallyImportedIds: string[]
+  dynamicImporters: string[]
+  code: string | null
+}
+type Graph = { getModuleInfo(id: string): GraphInfo | null }
+
+/**
+ * Names the modules that go into the entry's chunk: what the entry imports, and the small modules that
+ * many pages share (with what they import). Under a slow network every file costs a round trip; a
+ * page that started with twenty small files waited for them in turns on the browser's six connections.
+ */
+export function entryChunkName(options: {
+  /** the entry module's id */
+  entry: string
+  /** a module shared by at least this many pages … */
+  minPages: number
+  /** … and at most this large (code after transforms, in bytes) joins the entry */
+  maxSize: number
+  exclude?: RegExp
+}): (id: string, ctx: Graph) => string | null {
+  let chosen: Set<string> | undefined
+  const decide = (entryId: string, ctx: Graph): Set<string> => {
+    const info = (id: string) => ctx.getModuleInfo(id)
+    const staticClosure = (from: string): Set<string> => {
+      const seen = new Set<string>()
+      const stack = [from]
+      while (stack.length) {
+        const id = stack.pop()!
+        if (seen.has(id)) continue
+        seen.add(id)
+        for (const dep of info(id)?.importedIds ?? []) stack.push(dep)
+      }
+      return seen
+    }
+    const inEntry = staticClosure(entryId)
+    // every page (a module some code imports on demand) and how many of them need each module
+    const pages = new Set<string>()
+    const seen = new Set<string>()
+    const stack = [entryId]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      const i = info(id)
+      for (const dep of i?.importedIds ?? []) stack.push(dep)
+      for (const dep of i?.dynamicallyImportedIds ?? []) {
+        pages.add(dep)
+        stack.push(dep)
+      }
+    }
+    const users = new Map<string, number>()
+    for (const page of pages) for (const id of staticClosure(page)) users.set(id, (users.get(id) ?? 0) + 1)
+    const wanted = new Set<string>()
+    for (const [id, n] of users) {
+      const i = info(id)
+      if (inEntry.has(id) || pages.has(id) || options.exclude?.test(id)) continue
+      if (n >= options.minPages && (i?.code?.length ?? Infinity) <= options.maxSize) wanted.add(id)
+    }
+    // a module joins only with everything it imports, or the entry would fetch the rest at start
+    for (let changed = true; changed;) {
+      changed = false
+      for (const id of wanted)
+        if (info(id)!.importedIds.some((dep) => !inEntry.has(dep) && !wanted.has(dep))) {
+          wanted.delete(id)
+          changed = true
+        }
+    }
+    for (const id of wanted) inEntry.add(id)
+    return inEntry
+  }
+  return (id, ctx) => {
+    chosen ??= decide(options.entry, ctx)
+    return chosen.has(id) ? 'app' : null
   }
 }

@@ -14,7 +14,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { pickerWithoutGroup, routePreload, vantIconFontFile } from './vite-plugins'
+import { entryChunkName, pickerWithoutGroup, routePreload, vantIconFontFile } from './vite-plugins'
 import { picturePaths, serviceHostOf } from './src/pictures'
 
 // Writes .br and .gz beside each text asset so the service can send them pre-compressed to slow phones.
@@ -114,10 +114,22 @@ export default defineConfig(({ mode }) => {
         input: { main: 'index.html', viewer: PDF_WEB + 'viewer.html' },
         output: {
           codeSplitting: {
-            // the Vant pieces that two or more pages share, in three files instead of dozens: what every
-            // page and the toasts need, the form controls, and the lists and carousels. One file for all
-            // of them made a result page or a document fetch the form controls it never draws.
+            // One file for the entry, with the small modules (ours or Vant's) that three or more pages
+            // share: a page started with twenty files, each a round trip on a slow network.
+            // The rest of Vant's shared pieces in three files instead of dozens: what every page and the
+            // toasts need, the form controls, and the lists and carousels. One file for all of them made
+            // a result page or a document fetch the form controls it never draws.
             groups: [
+              {
+                name: entryChunkName({
+                  entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+                  minPages: 3,
+                  maxSize: 2000,
+                  exclude: /pdfjs-dist|[\\/]static[\\/]pdf[\\/]/,
+                }),
+                includeDependenciesRecursively: false,
+                priority: 10,
+              },
               {
                 name: 'vant-form',
                 test: vantPieces(

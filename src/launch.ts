@@ -1,5 +1,6 @@
 // One-off work at start: the ten launch dictionaries, all requested at once, once the first page is drawn
-// (sent earlier, they competed with that page's own scripts for the connection).
+// and its own requests are answered (sent earlier, they competed with that page's scripts and data for
+// the connections).
 import { getDicts } from '@/api/system'
 import { LAUNCH_DICTS, type AppStore } from '@/store'
 

@@ -14,6 +14,7 @@ import { loadCityDistrict } from './utils/cityDistrict'
 import { notifyNetworkUnavailable } from './platform/networkNotice'
 import { logError } from './platform/log'
 import { preloadUi } from './platform/ui'
+import { networkQuiet } from './utils/request'
 
 const history = createHistoryBinding()
 const navigator = createNavigator({
@@ -46,6 +47,7 @@ app.mount('#app')
 history.attach(navigator)
 const started = navigator.start(initialUrl())
 started.catch((e) => logError('the first page failed to open', e))
-afterFirstPaint(hideSplashAfter(started), () => void loadLaunchDictionaries(store))
+// and after the first page's own requests
+afterFirstPaint(hideSplashAfter(started), () => networkQuiet().then(() => loadLaunchDictionaries(store)))
 // toasts and modals must work when the network is gone later
 setTimeout(preloadUi, 1500)

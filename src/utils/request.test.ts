@@ -5,7 +5,7 @@ vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn() }))
 
 import { showToast } from '@/platform/ui'
 import { log, logError } from '@/platform/log'
-import { failureCode, isAbortError, request } from './request'
+import { failureCode, isAbortError, networkQuiet, request } from './request'
 import { login, logout, sendSmsCode } from '@/api/account'
 import { getConfig, getDicts } from '@/api/system'
 import { listAllByUserId } from '@/api/persons'
@@ -241,5 +241,57 @@ describe('request: what is sent', () => {
     await request('/h', 'post', 'raw', null, 'text/plain', { Authorization: 'Basic x' })
     expect(sent().headers).toMatchObject({ Authorization: 'Basic x', 'Content-Type': 'text/plain' })
     expect(sent().init.body).toBe('raw')
+  })
+})
+
+describe('networkQuiet: work that waits for the requests on their way', () => {
+  // a fetch that answers when told to
+  function held() {
+    const open: ((r: Response) => void)[] = []
+    fetchMock.mockImplementation(() => new Promise<Response>((resolve) => open.push(resolve)))
+    return () => open.shift()!(new Response('{"code":200}'))
+  }
+  async function settledAfter(p: Promise<void>, ms: number): Promise<boolean> {
+    let settled = false
+    void p.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(ms)
+    return settled
+  }
+
+  it('goes at once when nothing is on its way, after the quiet gap', async () => {
+    vi.useFakeTimers()
+    expect(await settledAfter(networkQuiet({ quietMs: 100 }), 100)).toBe(true)
+  })
+
+  it('waits for a request and for one chained to it within the gap', async () => {
+    vi.useFakeTimers()
+    const answer = held()
+    const first = request('/a').then(() => request('/b'))
+    const quiet = networkQuiet({ quietMs: 100, maxMs: 10_000 })
+    expect(await settledAfter(quiet, 500)).toBe(false)
+    answer() // /a answered; /b is asked in the same turn
+    expect(await settledAfter(quiet, 500)).toBe(false)
+    answer()
+    await first
+    expect(await settledAfter(quiet, 99)).toBe(false)
+    expect(await settledAfter(quiet, 1)).toBe(true)
+  })
+
+  it('counts a failed request as done', async () => {
+    vi.useFakeTimers()
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const quiet = networkQuiet({ quietMs: 100, maxMs: 10_000 })
+    await expect(request('/a', 'GET', {}, { showError: false })).rejects.toThrow('Failed to fetch')
+    expect(await settledAfter(quiet, 100)).toBe(true)
+  })
+
+  it('goes after maxMs however busy the network is', async () => {
+    vi.useFakeTimers()
+    const answer = held()
+    const busy = request('/busy')
+    expect(await settledAfter(networkQuiet({ quietMs: 100, maxMs: 3000 }), 2999)).toBe(false)
+    expect(await settledAfter(networkQuiet({ quietMs: 100, maxMs: 1 }), 1)).toBe(true)
+    answer()
+    await busy
   })
 })

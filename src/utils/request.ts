@@ -138,6 +138,39 @@ function showFailure(code: number, body: unknown, url: string, bare: boolean): v
   if (row.logged) logError(`url：${urlForLog(url)}`, maskForLog(body))
 }
 
+// Requests on their way. Work that nobody waits for (the launch lists) goes once they are done, so
+// that it does not queue before a page's own requests on the phone's few connections.
+let inFlight = 0
+let quietListeners: (() => void)[] = []
+
+/**
+ * Resolves once no request has been on its way for `quietMs` (a page's chained requests leave short
+ * gaps), or after `maxMs` at the latest (a page that keeps asking does not hold the work back forever).
+ */
+export function networkQuiet({ quietMs = 100, maxMs = 3000 } = {}): Promise<void> {
+  return new Promise((resolve) => {
+    let settle: ReturnType<typeof setTimeout> | undefined
+    const done = () => {
+      clearTimeout(settle)
+      clearTimeout(cap)
+      quietListeners = quietListeners.filter((l) => l !== check)
+      resolve()
+    }
+    const cap = setTimeout(done, maxMs)
+    const check = () => {
+      clearTimeout(settle)
+      if (inFlight === 0) settle = setTimeout(() => inFlight === 0 && done(), quietMs)
+    }
+    quietListeners.push(check)
+    check()
+  })
+}
+
+function requestEnded(): void {
+  inFlight--
+  if (inFlight === 0) for (const l of [...quietListeners]) l()
+}
+
 export async function request<T = Envelope>(
   path: string,
   method: Method = 'GET',
@@ -170,6 +203,7 @@ export async function request<T = Envelope>(
   callerSignal?.addEventListener('abort', onCallerAbort)
   let res: Response
   let answer: unknown
+  inFlight++
   try {
     res = await fetch(url, { method: verb, headers, body, signal: controller.signal })
     answer = await readBody(res)
@@ -188,6 +222,7 @@ export async function request<T = Envelope>(
   } finally {
     clearTimeout(timer)
     callerSignal?.removeEventListener('abort', onCallerAbort)
+    requestEnded()
   }
   // an answer that arrives after the caller gave up is dropped unseen
   if (callerSignal?.aborted) throw abortError()
