@@ -123,9 +123,9 @@ export default defineConfig(({ mode }) => {
               {
                 name: entryChunkName({
                   entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
-                  minPages: 3,
+                  minPages: 5,
                   maxSize: 2000,
-                  exclude: /pdfjs-dist|[\\/]static[\\/]pdf[\\/]/,
+                  exclude: /pdfjs-dist|[\\/]static[\\/]pdf[\\/]|[\\/]node_modules[\\/]vant[\\/]/,
                 }),
                 includeDependenciesRecursively: false,
                 priority: 10,

@@ -29,6 +29,13 @@ function mountPanel() {
   return { w, emitted }
 }
 
+// the search field's code comes on the first tap
+async function openSearch(w: ReturnType<typeof mountPanel>['w']) {
+  await w.find('.ym-search-panel__magnifier').trigger('click')
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 describe('YmSearchPanel', () => {
   it('should emit the start query once the dictionary has arrived, and not before', async () => {
     const arrive = answer(3)
@@ -83,7 +90,7 @@ describe('YmSearchPanel', () => {
     answer(2)()
     const { w, emitted } = mountPanel()
     await flushPromises()
-    await w.find('.ym-search-panel__magnifier').trigger('click')
+    await openSearch(w)
     const input = w.find('input')
     await input.setValue('门诊')
     await input.trigger('keypress', { keyCode: 13 })
