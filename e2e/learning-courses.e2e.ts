@@ -87,6 +87,8 @@ test.describe('video course', () => {
       '观看时长达到本视频时长的100%（00:00:12），将获得考核得分1分。未达到学习时长，获得考核得分0分',
     )
     await expect(layer.locator('video')).toBeHidden()
+    // the popup's own box (its element is drawn in the body, outside the component's styles' scope)
+    await expect(rules).toHaveCSS('padding-top', '20px')
     await page.screenshot({ path: `${SHOTS}/video-rules.png` })
     expect(ticks(sent)).toBe(0)
 
