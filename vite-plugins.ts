@@ -102,15 +102,41 @@ export function routePreload(options: {
         }
         const pictures: Record<string, number[]> = {}
         for (const [route, urls] of Object.entries(options.pictures ?? {})) pictures[route] = ids(urls)
+        // the entry's styles go into the HTML: as a file, they took a connection ahead of the entry
+        const inlined = inlineEntryStyles(html, bundle)
+        const first = own.filter((f) => !inlined.files.includes(f))
         // the entry's own files first: asked for after the page's, they waited for a free connection
-        const script = preloadScript(files, ids(own), routes, pictures, options.home)
+        const script = preloadScript(files, ids(first), routes, pictures, options.home)
         // right after the title, ahead of the entry's own tags: a script placed after a stylesheet
         // would wait for that stylesheet
         const tag = `<script>${script}</script>`
-        return html.includes('</title>') ? html.replace('</title>', `</title>\n    ${tag}`) : html
+        return inlined.html.includes('</title>')
+          ? inlined.html.replace('</title>', `</title>\n    ${tag}`)
+          : inlined.html
       },
     },
   }
+}
+
+/**
+ * Puts the stylesheets that the HTML links into a style element each. A sheet with a url() other than
+ * data: stays a file (its relative addresses would then point elsewhere), as does one that cannot sit
+ * in a style element.
+ */
+export function inlineEntryStyles(
+  html: string,
+  bundle: OutputBundle,
+): { html: string; files: string[] } {
+  const files: string[] = []
+  const out = html.replace(/<link rel="stylesheet"[^>]* href="\.?\/?([^"]+)">/g, (tag, file: string) => {
+    const asset = bundle[file]
+    if (asset?.type !== 'asset') return tag
+    const css = String(asset.source)
+    if (/url\(\s*(?!["']?data:)/i.test(css) || /<\/style/i.test(css)) return tag
+    files.push(file)
+    return `<style>${css}</style>`
+  })
+  return { html: out, files }
 }
 
 /**
