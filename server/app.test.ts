@@ -7,7 +7,7 @@ import { connect, type AddressInfo } from 'node:net'
 import * as areas from '../contract'
 import type { Operation } from '../contract/common'
 import { Writable } from 'node:stream'
-import type { FastifyInstance } from 'fastify'
+import type { InjectOptions } from 'fastify'
 import { buildApp } from './app'
 import { loadConfig } from './config'
 import { bearer, loginAs, makeApp, type TestApp } from './test-helpers'
@@ -220,7 +220,7 @@ describe('request log', () => {
 })
 
 describe('request log lines', () => {
-  async function logged(logLevel: string, requests: Parameters<FastifyInstance['inject']>[0][]) {
+  async function logged(logLevel: string, requests: InjectOptions[]) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tongxi-log-'))
     const lines: string[] = []
     const logStream = { write: (chunk: string) => lines.push(...chunk.split('\n').filter(Boolean)) }

@@ -76,8 +76,6 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
   app.decorate('appCtx', ctx)
   app.decorate('smsOutbox', config.smsTestOutbox ? new SmsOutbox() : null)
   if (!givenDb) app.addHook('onClose', async () => db.close())
-  requestLog.root = app.log as typeof requestLog.root
-
   installErrorHandler(app)
   // the request hooks take callbacks: cheaper per request than promises
   app.addHook('preValidation', (req, _reply, done) => {

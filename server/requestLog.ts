@@ -79,17 +79,15 @@ export function requestLogger(
  * the line goes through the request's logger.
  */
 export class RequestLog extends LogController {
-  /** the service's logger, for its level; set once Fastify has made it */
-  root: Leveled | null = null
-
   constructor(private readonly out?: { write(line: string): unknown }) {
     super({ disableRequestLogging: true })
   }
 
   override requestCompleted(_err: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
     const msg = `${req.method} ${logPath(req.raw.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`
-    if (!this.out || !this.root) return req.log.info(msg)
-    if (!this.root.isLevelEnabled('info')) return
+    if (!this.out) return req.log.info(msg)
+    // the request's level: the service's, unless its route has one of its own
+    if (!(req.log as Leveled).isLevelEnabled('info')) return
     this.out.write(
       `{"level":30,"time":${Date.now()},"reqId":${JSON.stringify(req.id)},"msg":${JSON.stringify(msg)}}\n`,
     )
