@@ -7,6 +7,7 @@ import { connect, type AddressInfo } from 'node:net'
 import * as areas from '../contract'
 import type { Operation } from '../contract/common'
 import { Writable } from 'node:stream'
+import type { InjectOptions } from 'fastify'
 import { buildApp } from './app'
 import { loadConfig } from './config'
 import { bearer, loginAs, makeApp, type TestApp } from './test-helpers'
@@ -215,6 +216,60 @@ describe('request log', () => {
       await app.close()
       fs.rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('request log lines', () => {
+  async function logged(logLevel: string, requests: InjectOptions[]) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tongxi-log-'))
+    const lines: string[] = []
+    const logStream = { write: (chunk: string) => lines.push(...chunk.split('\n').filter(Boolean)) }
+    const config = { ...loadConfig({}), dbPath: path.join(dir, 'log.sqlite'), distDir: dir, logLevel }
+    const app = await buildApp({ config, logStream })
+    try {
+      await app.ready()
+      lines.length = 0
+      for (const r of requests) await app.inject(r)
+      // what the logger itself writes for an info line of a request
+      app.log.child({ reqId: 'req-x' }).info('GET /x 200 1ms')
+      return lines
+    } finally {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  }
+
+  it("closes each request with the logger's own info line, under the request's id", async () => {
+    const lines = await logged('info', [
+      { url: '/api/system/dict/data/list?dictType=biz_insured_type' },
+      {
+        method: 'POST',
+        url: '/api/app/*/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{',
+      },
+    ])
+    const [dict, rejected, closing, own] = lines.map((l) => JSON.parse(l))
+    expect(lines).toHaveLength(4)
+    expect(dict.msg).toMatch(/^GET \/api\/system\/dict\/data\/list 200 \d+ms$/)
+    // a line the request's own logger wrote carries the same id as its closing line
+    expect([rejected.msg, closing.msg]).toEqual([
+      'rejected request',
+      expect.stringMatching(/^POST .* 200 \d+ms$/),
+    ])
+    expect(rejected.reqId).toBe(closing.reqId)
+    expect(dict.reqId).not.toBe(closing.reqId)
+    const shape = (line: string, { time, reqId, msg }: Record<string, unknown>) =>
+      line
+        .replace(`"time":${time},`, '')
+        .replace(JSON.stringify(reqId), '"id"')
+        .replace(JSON.stringify(msg), '"m"')
+    expect(shape(lines[0], dict)).toBe(shape(lines[3], own))
+  })
+
+  it('writes no closing lines below its level', async () => {
+    const lines = await logged('warn', [{ url: '/api/system/dict/data/list?dictType=biz_insured_type' }])
+    expect(lines).toEqual([])
   })
 })
 

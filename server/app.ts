@@ -3,7 +3,6 @@ import path from 'node:path'
 import http from 'node:http'
 import type { Socket } from 'node:net'
 import Fastify, {
-  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -17,6 +16,7 @@ import type { AppContext } from './context'
 import { openDb } from './db'
 import { fail, installErrorHandler, installSession, rewriteStarUrl } from './http'
 import { installValidation } from './validation'
+import { RequestLog, logPath, requestLogger } from './requestLog'
 import registerSystem from './routes/system'
 import registerAccount from './routes/account'
 import registerPersons from './routes/persons'
@@ -51,15 +51,11 @@ export interface BuildOptions {
   logStream?: { write(msg: string): void }
 }
 
-/** The path of a URL as the log shows it: no query (names, ID numbers), at most 120 characters. */
-function logPath(url: string | undefined): string {
-  const p = String(url ?? '').split('?')[0]
-  return p.length > 120 ? p.slice(0, 120) + '…' : p
-}
-
 /** The whole service, not listening: start.ts listens, tests call it with inject. */
 export async function buildApp({ config, db: givenDb, logStream }: BuildOptions): Promise<FastifyInstance> {
   const db = givenDb ?? openDb(config.dbPath, { filesDir: config.filesDir })
+  // one short line per request, written when its answer has gone
+  const requestLog = new RequestLog(logStream)
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -69,7 +65,8 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
       serializers: { req: (req) => ({ method: req.method, url: logPath(req.url) }) },
       ...(logStream && { stream: logStream }),
     },
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: requestLog,
+    childLoggerFactory: requestLogger,
     rewriteUrl: (req) => rewriteStarUrl(req.url ?? '/'),
     bodyLimit: 256 * 1024,
     frameworkErrors: answerFrameworkError,
@@ -79,15 +76,8 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
   app.decorate('appCtx', ctx)
   app.decorate('smsOutbox', config.smsTestOutbox ? new SmsOutbox() : null)
   if (!givenDb) app.addHook('onClose', async () => db.close())
-  // the request hooks take callbacks: cheaper per request than promises
-  app.addHook('onResponse', (req, reply, done) => {
-    req.log.info(
-      `${req.method} ${logPath(req.raw.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    )
-    done()
-  })
-
   installErrorHandler(app)
+  // the request hooks take callbacks: cheaper per request than promises
   app.addHook('preValidation', (req, _reply, done) => {
     try {
       refuseUnsafeTexts(req)

@@ -19,6 +19,19 @@ describe('the literal "*" segment', () => {
     expect(rewriteStarUrl('/api/app/a*/login')).toBe('/api/app/a*/login')
   })
 
+  it.each([
+    ['/app/*', '/app/S'],
+    ['/*', '/S'],
+    ['/app/*/a/*/b', '/app/S/a/S/b'],
+    ['/app/*x/a/*', '/app/*x/a/S'],
+    ['/app/**/a', '/app/**/a'],
+    ['/app/*/a/x*', '/app/S/a/x*'],
+    ['*/app/*', 'S/app/S'],
+    ['/app/*/a?q=/*/', '/app/S/a?q=/*/'],
+  ])('rewrites every whole "*" segment of %s, and nothing else', (url, want) => {
+    expect(rewriteStarUrl(url)).toBe(want.replaceAll('S', STAR_SEGMENT))
+  })
+
   const resident = {
     fullName: '王芳',
     idCard: '339901199205061228',

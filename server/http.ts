@@ -84,7 +84,16 @@ export function rewriteStarUrl(url: string): string {
   }
   // a request naming the internal segment itself (plainly or percent-encoded) must not reach those routes
   if (decoded.includes(STAR_SEGMENT)) return REFUSED_URL
-  if (!pathPart.includes('/*')) return url
+  const at = pathPart.indexOf('/*')
+  if (at < 0) return url
+  // the catalogue's paths have one "*" segment: put it in without a regular expression
+  const after = at + 2
+  if (
+    pathPart.charCodeAt(0) !== 42 &&
+    (after === pathPart.length || pathPart.charCodeAt(after) === 47) &&
+    !pathPart.includes('/*', after)
+  )
+    return pathPart.slice(0, at + 1) + STAR_SEGMENT + pathPart.slice(after) + rest
   return pathPart.replace(STAR_IN_PATH, `$1${STAR_SEGMENT}`) + rest
 }
 // a whole "*" segment, as star() finds them
