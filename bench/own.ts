@@ -2,7 +2,6 @@
 // bench measures only that address, and only while that child is alive, so it can never measure some
 // other program that holds a fixed port.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createInterface } from 'node:readline'
 
 export interface OwnServer {
   name: string
@@ -71,15 +70,26 @@ export function startOwn(
       reject(new Error(`${name} exited (${code}) before it announced its address`))
     })
     let found = false
-    // keep reading (and dropping) its output so a full pipe never stalls the server
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      for (const w of [...watchers]) w(line)
-      if (found) return
-      const origin = announcedOrigin(line)
-      if (!origin) return
-      found = true
-      clearTimeout(timer)
-      resolve(server(origin))
+    let partial = ''
+    // keep reading its output so a full pipe never stalls the server; once the address is known, lines are
+    // split only while one is awaited: a service under load prints a line per request, and splitting them
+    // in the process that also runs the load would slow only the service's side of the comparison
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (found && watchers.size === 0) {
+        partial = ''
+        return
+      }
+      const lines = (partial + chunk.toString('utf8')).split('\n')
+      partial = lines.pop()!
+      for (const line of lines) {
+        for (const w of [...watchers]) w(line)
+        if (found) continue
+        const origin = announcedOrigin(line)
+        if (!origin) continue
+        found = true
+        clearTimeout(timer)
+        resolve(server(origin))
+      }
     })
   })
 }
