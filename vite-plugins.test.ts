@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
-import { entryChunkName, pickerWithoutGroup, preloadScript, vantIconFontFile } from './vite-plugins'
+import {
+  entryChunkName,
+  inlineEntryStyles,
+  pickerWithoutGroup,
+  preloadScript,
+  vantIconFontFile,
+} from './vite-plugins'
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown
 const call = (hook: unknown, ...args: unknown[]) =>
@@ -155,5 +161,30 @@ describe('entryChunkName', () => {
   ])('%s -> %s', (id, chunk) => {
     const name = entryChunkName({ entry: 'main', minPages: 3, maxSize: 2000 })
     expect(name(id, ctx)).toBe(chunk)
+  })
+})
+
+describe('inlineEntryStyles', () => {
+  const bundle = (css: string) =>
+    ({ 'assets/app.css': { type: 'asset', source: css } }) as unknown as Parameters<
+      typeof inlineEntryStyles
+    >[1]
+  const html = '<head><link rel="stylesheet" crossorigin href="./assets/app.css"></head>'
+
+  it.each([
+    ['plain rules', '.a{color:red}', true],
+    ['a data: picture', '.a{background:url("data:image/svg+xml,%3Csvg%3E")}', true],
+    // a relative address would point elsewhere from the HTML
+    ['a file next to it', '.a{background:url(./bg.png)}', false],
+    ['a quoted file', ".a{background:url('x.woff2')}", false],
+    ['a closing style tag', '.a{content:"</style>"}', false],
+  ])('%s: inlined %s', (_, css, inlined) => {
+    const out = inlineEntryStyles(html, bundle(css))
+    expect(out.html).toBe(inlined ? `<head><style>${css}</style></head>` : html)
+    expect(out.files).toEqual(inlined ? ['assets/app.css'] : [])
+  })
+
+  it('leaves a sheet that is not in the bundle linked', () => {
+    expect(inlineEntryStyles(html, {} as never).html).toBe(html)
   })
 })
