@@ -92,6 +92,33 @@ test('a learner without a role chooses one and sees the list without leaving the
 })
 
 test.describe('a learner with a role', () => {
+  test('the learner questions go out beside the log-in check, and count once it has passed', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    let answerLogin: () => void = () => {}
+    const held = new Promise<void>((resolve) => (answerLogin = resolve))
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.route('**/api/app/checkLogin', async (route) => {
+      await held
+      await route.continue()
+    })
+    const learnerAnswered = page.waitForResponse((r) => r.url().includes('/video/checkExists'))
+    await openRoute(page, LEARNING)
+    // asked and answered while the log-in check is still on its way; nothing is shown on it yet
+    await learnerAnswered
+    await expect.poll(() => asked.some((p) => p.endsWith('/isNeedExam'))).toBe(true)
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
+    await expect(topPage(page).locator('.learning__list')).toBeHidden()
+    await expect(topPage(page).getByRole('button', { name: '考试' })).toHaveCount(0)
+    answerLogin()
+    await expect(rows(page).first()).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
   test('a filter, a pull-down and a favourite reload from page 1; the heart never opens the course', async ({
     page,
     request,
