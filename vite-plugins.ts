@@ -123,10 +123,7 @@ export function routePreload(options: {
  * data: stays a file (its relative addresses would then point elsewhere), as does one that cannot sit
  * in a style element.
  */
-export function inlineEntryStyles(
-  html: string,
-  bundle: OutputBundle,
-): { html: string; files: string[] } {
+export function inlineEntryStyles(html: string, bundle: OutputBundle): { html: string; files: string[] } {
   const files: string[] = []
   const out = html.replace(/<link rel="stylesheet"[^>]* href="\.?\/?([^"]+)">/g, (tag, file: string) => {
     const asset = bundle[file]
