@@ -134,6 +134,8 @@ describe('entryChunkName', () => {
     big: [[], [], 9000],
     // small and on every page, but it would bring a big module with it
     leaning: [['big'], [], 100],
+    // an entry of its own that shares one of them
+    viewer: [['small'], [], 10],
   }
   const ctx = {
     getModuleInfo: (id: string) =>
@@ -161,6 +163,11 @@ describe('entryChunkName', () => {
   ])('%s -> %s', (id, chunk) => {
     const name = entryChunkName({ entry: 'main', minPages: 3, maxSize: 2000 })
     expect(name(id, ctx)).toBe(chunk)
+  })
+
+  it("keeps out what another entry imports, so that it does not load the entry's chunk", () => {
+    const name = entryChunkName({ entry: 'main', minPages: 3, maxSize: 2000, others: ['viewer'] })
+    expect(['main', 'core', 'small'].map((id) => name(id, ctx))).toEqual(['app', 'app', null])
   })
 })
 

@@ -216,6 +216,8 @@ export function entryChunkName(options: {
   /** … and at most this large (code after transforms, in bytes) joins the entry */
   maxSize: number
   exclude?: RegExp
+  /** other entries (a page of its own): what they import stays out, or they would load the whole chunk */
+  others?: string[]
 }): (id: string, ctx: Graph) => string | null {
   let chosen: Set<string> | undefined
   const decide = (entryId: string, ctx: Graph): Set<string> => {
@@ -265,6 +267,7 @@ export function entryChunkName(options: {
         }
     }
     for (const id of wanted) inEntry.add(id)
+    for (const other of options.others ?? []) for (const id of staticClosure(other)) inEntry.delete(id)
     return inEntry
   }
   return (id, ctx) => {

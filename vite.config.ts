@@ -123,6 +123,7 @@ export default defineConfig(({ mode }) => {
               {
                 name: entryChunkName({
                   entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+                  others: [fileURLToPath(new URL('./' + PDF_WEB + 'viewer.ts', import.meta.url))],
                   minPages: 5,
                   maxSize: 2000,
                   exclude: /pdfjs-dist|[\\/]static[\\/]pdf[\\/]|[\\/]node_modules[\\/]vant[\\/]/,
