@@ -167,7 +167,8 @@ describe('entryChunkName', () => {
 
   it("keeps out what another entry imports, so that it does not load the entry's chunk", () => {
     const name = entryChunkName({ entry: 'main', minPages: 3, maxSize: 2000, others: ['viewer'] })
-    expect(['main', 'core', 'small'].map((id) => name(id, ctx))).toEqual(['app', 'app', null])
+    // the viewer reaches core through small
+    expect(['main', 'core', 'small'].map((id) => name(id, ctx))).toEqual(['app', null, null])
   })
 })
 
