@@ -1,3 +1,3 @@
 // Vant's search field with its styles, for loading on demand
 import 'vant/es/search/style'
-export { Search as default } from 'vant'
+export { Search as default } from 'vant/es/search'
