@@ -50,8 +50,7 @@ describe('preloadScript', () => {
       head: { appendChild: (l: Record<string, string>) => links.push(l) },
     }
     const script = preloadScript(
-      ['assets/a.css', 'assets/a.js', 'assets/home.js', '/profile/bg.png', 'assets/main.js'],
-      [4],
+      ['assets/a.css', 'assets/a.js', 'assets/home.js', '/profile/bg.png'],
       { 'pages/a/index': [0, 1], 'pages/home/index': [2, 1], 'pages/tab/index': [1] },
       { 'pages/a/index': [3], 'pages/tab/index': [3] },
       'pages/home/index',
@@ -63,17 +62,16 @@ describe('preloadScript', () => {
     )
   }
   const picture = 'preload image /profile/bg.png - high'
-  const entry = 'modulepreload - ./assets/main.js  -'
   const a = 'modulepreload - ./assets/a.js  -'
   const home = 'modulepreload - ./assets/home.js  -'
 
   it.each([
-    ['#/pages/a/index?x=1', [picture, entry, 'preload style ./assets/a.css  -', a]],
+    ['#/pages/a/index?x=1', [picture, 'preload style ./assets/a.css  -', a]],
     // no page or an unknown one: the home tab's files, each once
-    ['', [entry, home, a]],
-    ['#/pages/nowhere', [entry, home, a]],
+    ['', [home, a]],
+    ['#/pages/nowhere', [home, a]],
     // another tab: its own files only
-    ['#/pages/tab/index', [picture, entry, a]],
+    ['#/pages/tab/index', [picture, a]],
   ])('%s', (hash, links) => {
     expect(run(hash)).toEqual(links)
   })
@@ -143,7 +141,6 @@ describe('entryChunkName', () => {
         ? {
             importedIds: graph[id][0],
             dynamicallyImportedIds: graph[id][1],
-            dynamicImporters: [],
             code: 'x'.repeat(graph[id][2]),
           }
         : null,
@@ -188,11 +185,10 @@ describe('inlineEntryStyles', () => {
     ['a closing style tag', '.a{content:"</style>"}', false],
   ])('%s: inlined %s', (_, css, inlined) => {
     const out = inlineEntryStyles(html, bundle(css))
-    expect(out.html).toBe(inlined ? `<head><style>${css}</style></head>` : html)
-    expect(out.files).toEqual(inlined ? ['assets/app.css'] : [])
+    expect(out).toBe(inlined ? `<head><style>${css}</style></head>` : html)
   })
 
   it('leaves a sheet that is not in the bundle linked', () => {
-    expect(inlineEntryStyles(html, {} as never).html).toBe(html)
+    expect(inlineEntryStyles(html, {} as never)).toBe(html)
   })
 })

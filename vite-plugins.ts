@@ -82,8 +82,7 @@ export function routePreload(options: {
         if (entry?.type !== 'chunk') throw new Error(`index.html's entry script ${src} is not in the bundle`)
         // what the HTML loads already
         const loaded = new Set<string>()
-        const own: string[] = []
-        closure(bundle, entry, loaded, own)
+        closure(bundle, entry, loaded, [])
         const files: string[] = []
         const index = new Map<string, number>()
         const ids = (list: string[]) =>
@@ -104,15 +103,11 @@ export function routePreload(options: {
         for (const [route, urls] of Object.entries(options.pictures ?? {})) pictures[route] = ids(urls)
         // the entry's styles go into the HTML: as a file, they took a connection ahead of the entry
         const inlined = inlineEntryStyles(html, bundle)
-        const first = own.filter((f) => !inlined.files.includes(f))
-        // the entry's own files first: asked for after the page's, they waited for a free connection
-        const script = preloadScript(files, ids(first), routes, pictures, options.home)
+        const script = preloadScript(files, routes, pictures, options.home)
         // right after the title, ahead of the entry's own tags: a script placed after a stylesheet
         // would wait for that stylesheet
         const tag = `<script>${script}</script>`
-        return inlined.html.includes('</title>')
-          ? inlined.html.replace('</title>', `</title>\n    ${tag}`)
-          : inlined.html
+        return inlined.includes('</title>') ? inlined.replace('</title>', `</title>\n    ${tag}`) : inlined
       },
     },
   }
@@ -123,37 +118,30 @@ export function routePreload(options: {
  * data: stays a file (its relative addresses would then point elsewhere), as does one that cannot sit
  * in a style element.
  */
-export function inlineEntryStyles(html: string, bundle: OutputBundle): { html: string; files: string[] } {
-  const files: string[] = []
-  const out = html.replace(/<link rel="stylesheet"[^>]* href="\.?\/?([^"]+)">/g, (tag, file: string) => {
+export function inlineEntryStyles(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link rel="stylesheet"[^>]* href="\.?\/?([^"]+)">/g, (tag, file: string) => {
     const asset = bundle[file]
     if (asset?.type !== 'asset') return tag
     const css = String(asset.source)
     if (/url\(\s*(?!["']?data:)/i.test(css) || /<\/style/i.test(css)) return tag
-    files.push(file)
     return `<style>${css}</style>`
   })
-  return { html: out, files }
 }
 
-/**
- * The inline script: f = files, e = the entry's file ids, r = route -> file ids, p = route -> picture
- * ids (the first page only). Pictures go first, then the entry, then the page.
- */
+/** The inline script: f = files, r = route -> file ids, p = route -> picture ids (the first page only). */
 export function preloadScript(
   files: string[],
-  entry: number[],
   routes: Record<string, number[]>,
   pictures: Record<string, number[]>,
   home: string,
 ): string {
-  return `(function(f,e,r,p,home){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
+  return `(function(f,r,p,home){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
 function add(i,image){if(seen[i])return;seen[i]=1;var u=f[i],l=d.createElement('link');
 if(image){l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high')}
 else{l.crossOrigin='';if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload'}
 l.href=/^(\\/|[a-z]+:)/i.test(u)?u:'./'+u;d.head.appendChild(l)}
-var first=r[h]?h:home;(p[first]||[]).forEach(function(i){add(i,1)});e.concat(r[first]||[]).forEach(function(i){add(i,0)})
-})(${JSON.stringify(files)},${JSON.stringify(entry)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)})`
+var first=r[h]?h:home;(p[first]||[]).forEach(function(i){add(i,1)});(r[first]||[]).forEach(function(i){add(i,0)})
+})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)})`
 }
 
 const PICKER = /[\\/]node_modules[\\/]vant[\\/]es[\\/]picker[\\/]Picker\.mjs$/
@@ -198,7 +186,6 @@ export function pickerWithoutGroup(): Plugin {
 interface GraphInfo {
   importedIds: string[]
   dynamicallyImportedIds: string[]
-  dynamicImporters: string[]
   code: string | null
 }
 type Graph = { getModuleInfo(id: string): GraphInfo | null }
@@ -251,10 +238,13 @@ export function entryChunkName(options: {
     }
     const users = new Map<string, number>()
     for (const page of pages) for (const id of staticClosure(page)) users.set(id, (users.get(id) ?? 0) + 1)
+    // what other entries import stays out, or they would load the whole chunk
+    const outside = new Set((options.others ?? []).flatMap((other) => [...staticClosure(other)]))
+    for (const id of outside) inEntry.delete(id)
     const wanted = new Set<string>()
     for (const [id, n] of users) {
       const i = info(id)
-      if (inEntry.has(id) || pages.has(id) || options.exclude?.test(id)) continue
+      if (inEntry.has(id) || outside.has(id) || pages.has(id) || options.exclude?.test(id)) continue
       if (n >= options.minPages && (i?.code?.length ?? Infinity) <= options.maxSize) wanted.add(id)
     }
     // a module joins only with everything it imports, or the entry would fetch the rest at start
@@ -267,7 +257,6 @@ export function entryChunkName(options: {
         }
     }
     for (const id of wanted) inEntry.add(id)
-    for (const other of options.others ?? []) for (const id of staticClosure(other)) inEntry.delete(id)
     return inEntry
   }
   return (id, ctx) => {

@@ -114,8 +114,9 @@ export default defineConfig(({ mode }) => {
         input: { main: 'index.html', viewer: PDF_WEB + 'viewer.html' },
         output: {
           codeSplitting: {
-            // One file for the entry, with the small modules (ours or Vant's) that three or more pages
-            // share: a page started with twenty files, each a round trip on a slow network.
+            // One file for the entry, with the small modules of ours that five or more pages share: a page
+            // started with twenty files, each a round trip on a slow network. (Vant's styles there put
+            // pages over their CSS budget.)
             // The rest of Vant's shared pieces in three files instead of dozens: what every page and the
             // toasts need, the form controls, and the lists and carousels. One file for all of them made
             // a result page or a document fetch the form controls it never draws.
