@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
 import {
+  entryAfterFirstPaint,
   entryChunkName,
   inlineEntryStyles,
   pickerWithoutGroup,
@@ -40,7 +41,7 @@ describe('vantIconFontFile', () => {
 })
 
 describe('preloadScript', () => {
-  function run(hash: string) {
+  function run(hash: string, entry?: number) {
     const links: Record<string, string>[] = []
     const document = {
       createElement: () => {
@@ -54,6 +55,7 @@ describe('preloadScript', () => {
       { 'pages/a/index': [0, 1], 'pages/home/index': [2, 1], 'pages/tab/index': [1] },
       { 'pages/a/index': [3], 'pages/tab/index': [3] },
       'pages/home/index',
+      entry,
     )
     new Function('document', 'location', script)(document, { hash })
     // rel, as, href, crossOrigin, fetchpriority of each link, in the order they were added
@@ -74,6 +76,11 @@ describe('preloadScript', () => {
     ['#/pages/tab/index', [picture, a]],
   ])('%s', (hash, links) => {
     expect(run(hash)).toEqual(links)
+  })
+
+  it('asks for the entry before anything of the page, and only once', () => {
+    expect(run('#/pages/tab/index', 1)).toEqual([a, picture])
+    expect(run('', 2)).toEqual([home, a])
   })
 })
 
@@ -190,5 +197,40 @@ describe('inlineEntryStyles', () => {
 
   it('leaves a sheet that is not in the bundle linked', () => {
     expect(inlineEntryStyles(html, {} as never)).toBe(html)
+  })
+})
+
+describe('entryAfterFirstPaint', () => {
+  const html =
+    '<html><head><script type="module" crossorigin src="./assets/app-1.js"></script></head>' +
+    '<body><div id="splash"></div></body></html>'
+
+  it('runs the entry once, after the first frame or the timer', () => {
+    const out = entryAfterFirstPaint(html)
+    expect(out).toContain('<head></head>')
+    // the starter comes after the splash, so the splash is in the first frame
+    const starter = /<div id="splash"><\/div>\s*<script>(.+)<\/script>\s*<\/body>/.exec(out)![1]
+    const frames: (() => void)[] = []
+    const timers: (() => void)[] = []
+    const imported: string[] = []
+    const run = new Function('requestAnimationFrame', 'setTimeout', 'load', starter.replace('import(', 'load('))
+    run(
+      (f: () => void) => frames.push(f),
+      (f: () => void) => timers.push(f),
+      (u: string) => imported.push(u),
+    )
+    expect(imported).toEqual([])
+    frames.forEach((f) => f())
+    expect(imported).toEqual([])
+    timers.forEach((f) => f())
+    timers.forEach((f) => f())
+    expect(imported).toEqual(['./assets/app-1.js'])
+  })
+
+  it.each([
+    ['no module script', '<html><body></body></html>'],
+    ['no body to put the starter in', '<script type="module" crossorigin src="./a.js"></script>'],
+  ])('leaves the HTML alone with %s', (_, page) => {
+    expect(entryAfterFirstPaint(page)).toBe(page)
   })
 })

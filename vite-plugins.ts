@@ -103,11 +103,13 @@ export function routePreload(options: {
         for (const [route, urls] of Object.entries(options.pictures ?? {})) pictures[route] = ids(urls)
         // the entry's styles go into the HTML: as a file, they took a connection ahead of the entry
         const inlined = inlineEntryStyles(html, bundle)
-        const script = preloadScript(files, routes, pictures, options.home)
+        // the entry first: it is the largest file and every page needs it (it runs only after the first frame)
+        const script = preloadScript(files, routes, pictures, options.home, ids([src!])[0])
         // right after the title, ahead of the entry's own tags: a script placed after a stylesheet
         // would wait for that stylesheet
         const tag = `<script>${script}</script>`
-        return inlined.includes('</title>') ? inlined.replace('</title>', `</title>\n    ${tag}`) : inlined
+        const placed = inlined.includes('</title>') ? inlined.replace('</title>', `</title>\n    ${tag}`) : inlined
+        return entryAfterFirstPaint(placed)
       },
     },
   }
@@ -128,20 +130,36 @@ export function inlineEntryStyles(html: string, bundle: OutputBundle): string {
   })
 }
 
-/** The inline script: f = files, r = route -> file ids, p = route -> picture ids (the first page only). */
+/**
+ * The entry is fetched at once (the preload script asks for it first) but run only once the browser has
+ * drawn the splash: on a slow phone the entry's evaluation would otherwise hold back the first frame,
+ * and the screen stays white. A hidden tab draws no frames, hence the timer.
+ */
+export function entryAfterFirstPaint(html: string): string {
+  const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+  if (!tag || !html.includes('</body>')) return html
+  const src = JSON.stringify(tag[1])
+  const start =
+    `<script>(function(){var done;function go(){if(done)return;done=1;import(${src})}` +
+    `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250)})()</script>`
+  return html.replace(tag[0], '').replace('</body>', `  ${start}\n  </body>`)
+}
+
+/** The inline script: f = files, r = route -> file ids, p = route -> picture ids (the first page only), e = the entry. */
 export function preloadScript(
   files: string[],
   routes: Record<string, number[]>,
   pictures: Record<string, number[]>,
   home: string,
+  entry?: number,
 ): string {
-  return `(function(f,r,p,home){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
+  return `(function(f,r,p,home,e){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
 function add(i,image){if(seen[i])return;seen[i]=1;var u=f[i],l=d.createElement('link');
 if(image){l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high')}
 else{l.crossOrigin='';if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload'}
 l.href=/^(\\/|[a-z]+:)/i.test(u)?u:'./'+u;d.head.appendChild(l)}
-var first=r[h]?h:home;(p[first]||[]).forEach(function(i){add(i,1)});(r[first]||[]).forEach(function(i){add(i,0)})
-})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)})`
+var first=r[h]?h:home;if(e!=null)add(e,0);(p[first]||[]).forEach(function(i){add(i,1)});(r[first]||[]).forEach(function(i){add(i,0)})
+})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)},${JSON.stringify(entry ?? null)})`
 }
 
 const PICKER = /[\\/]node_modules[\\/]vant[\\/]es[\\/]picker[\\/]Picker\.mjs$/
