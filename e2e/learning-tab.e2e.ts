@@ -129,9 +129,10 @@ test.describe('a learner with a role', () => {
     await openRoute(page, LEARNING)
     const layer = topPage(page)
     await expect(rows(page).first()).toBeVisible()
-    // the search panel's first report (all courses, the first resource type) has reloaded the list
-    await expect.poll(() => list.some((r) => r.required === '0')).toBe(true)
+    // the list waited for the search panel's first report (all courses, the first resource type):
+    // one request, not a first one that the report then replaced
     await page.waitForLoadState('networkidle')
+    expect(list).toEqual([{ pageNum: 1, required: '0' }])
     await page.screenshot({ path: `${SHOTS}/tab-list.png` })
     await expectAccessible(page)
 

@@ -39,7 +39,7 @@ async function openSearch(w: ReturnType<typeof mountPanel>['w']) {
 describe('YmSearchPanel', () => {
   it('should emit the start query once the dictionary has arrived, and not before', async () => {
     const arrive = answer(3)
-    const { emitted } = mountPanel()
+    const { w, emitted } = mountPanel()
     await flushPromises()
     expect(dicts).toHaveBeenCalledWith('resource_type')
     expect(emitted()).toEqual([])
@@ -48,6 +48,7 @@ describe('YmSearchPanel', () => {
     expect(emitted()).toEqual([
       { title: '', createTimeSort: 'desc', viewQuantitySort: 'desc', required: 0, resourceType: '1' },
     ])
+    expect(w.emitted('unavailable')).toBeUndefined()
   })
 
   it('should turn "浏览量" to "asc" on the first tap and back to "desc" on the second', async () => {
@@ -101,11 +102,15 @@ describe('YmSearchPanel', () => {
     expect(w.find('.ym-search-panel__tools').exists()).toBe(true)
   })
 
-  it('should never emit by itself when the dictionary fails', async () => {
-    dicts.mockRejectedValue(new Error('offline'))
+  it.each([
+    ['fails', () => dicts.mockRejectedValue(new Error('offline'))],
+    ['has no kinds', () => answer(0)()],
+  ])('should emit no query by itself, only that none comes, when the dictionary %s', async (_, set) => {
+    set()
     const { w, emitted } = mountPanel()
     await flushPromises()
     expect(w.findAll('[role="tab"]')).toHaveLength(0)
     expect(emitted()).toEqual([])
+    expect(w.emitted('unavailable')).toHaveLength(1)
   })
 })
