@@ -6,6 +6,7 @@ import type { Plugin } from 'vite'
 import {
   entryAfterFirstPaint,
   entryChunkName,
+  insertFrames,
   inlineEntryStyles,
   pickerWithoutGroup,
   preloadScript,
@@ -41,14 +42,19 @@ describe('vantIconFontFile', () => {
 })
 
 describe('preloadScript', () => {
-  function run(hash: string, entry?: number) {
+  function run(hash: string, entry?: number, frames: string[] = []) {
     const links: Record<string, string>[] = []
+    const written: string[] = []
+    const root: Record<string, string> = {}
+    const window: { __lateModules?: string[] } = {}
     const document = {
       createElement: () => {
         const l: Record<string, string> = {}
         return Object.assign(l, { setAttribute: (k: string, v: string) => (l[k] = v) })
       },
       head: { appendChild: (l: Record<string, string>) => links.push(l) },
+      write: (html: string) => written.push(html),
+      documentElement: { setAttribute: (k: string, v: string) => (root[k] = v) },
     }
     const script = preloadScript(
       ['assets/a.css', 'assets/a.js', 'assets/home.js', '/profile/bg.png'],
@@ -56,12 +62,14 @@ describe('preloadScript', () => {
       { 'pages/a/index': [3], 'pages/tab/index': [3] },
       'pages/home/index',
       entry,
+      frames,
     )
-    new Function('document', 'location', script)(document, { hash })
+    new Function('document', 'location', 'window', script)(document, { hash }, window)
     // rel, as, href, crossOrigin, fetchpriority of each link, in the order they were added
-    return links.map(({ rel, as, href, crossOrigin, fetchpriority }) =>
+    const added = links.map(({ rel, as, href, crossOrigin, fetchpriority }) =>
       [rel, as, href, crossOrigin, fetchpriority].map((v) => v ?? '-').join(' '),
     )
+    return Object.assign(added, { written, frame: root['data-frame'], late: window.__lateModules })
   }
   const picture = 'preload image /profile/bg.png - high'
   const a = 'modulepreload - ./assets/a.js  -'
@@ -75,12 +83,38 @@ describe('preloadScript', () => {
     // another tab: its own files only
     ['#/pages/tab/index', [picture, a]],
   ])('%s', (hash, links) => {
-    expect(run(hash)).toEqual(links)
+    expect([...run(hash)]).toEqual(links)
+  })
+
+  it.each([
+    // drawn from its frame: the styles block the first paint, the modules wait for it
+    ['#/pages/a/index', ['pages/a/index'], 'pages/a/index'],
+    // no page: the home tab, drawn from its frame
+    ['', ['pages/home/index'], 'pages/home/index'],
+  ])('%s with a frame', (hash, frames, frame) => {
+    const out = run(hash, 1, frames)
+    expect(out.frame).toBe(frame)
+    const css = hash ? ['<link rel="stylesheet" crossorigin href="./assets/a.css">'] : []
+    expect(out.written).toEqual(css)
+    expect([...out]).toEqual(hash ? [picture] : [])
+    expect(out.late).toEqual(hash ? ['./assets/a.js'] : ['./assets/a.js', './assets/home.js'])
+  })
+
+  it.each([
+    // a query may change the page's first look; an unknown page opens something else than its frame
+    ['#/pages/a/index?x=1', ['pages/a/index']],
+    ['#/pages/nowhere', ['pages/home/index']],
+  ])('%s keeps the plain start', (hash, frames) => {
+    const out = run(hash, undefined, frames)
+    expect(out.frame).toBeUndefined()
+    expect(out.written).toEqual([])
+    expect(out.late).toBeUndefined()
+    expect(out.length).toBeGreaterThan(0)
   })
 
   it('asks for the entry before anything of the page, and only once', () => {
-    expect(run('#/pages/tab/index', 1)).toEqual([a, picture])
-    expect(run('', 2)).toEqual([home, a])
+    expect([...run('#/pages/tab/index', 1)]).toEqual([a, picture])
+    expect([...run('', 2)]).toEqual([home, a])
   })
 })
 
@@ -205,26 +239,61 @@ describe('entryAfterFirstPaint', () => {
     '<html><head><script type="module" crossorigin src="./assets/app-1.js"></script></head>' +
     '<body><div id="splash"></div></body></html>'
 
-  it('runs the entry once, after the first frame or the timer', () => {
+  // the starter run with frames and timers in hand: what it imported, and the links it added before
+  function starter(late?: string[]) {
     const out = entryAfterFirstPaint(html)
     expect(out).toContain('<head></head>')
     // the starter comes after the splash, so the splash is in the first frame
-    const starter = /<div id="splash"><\/div>\s*<script>(.+)<\/script>\s*<\/body>/.exec(out)![1]
+    const code = /<div id="splash"><\/div>\s*<script>(.+)<\/script>\s*<\/body>/.exec(out)![1]
     const frames: (() => void)[] = []
-    const timers: (() => void)[] = []
-    const imported: string[] = []
-    const run = new Function('requestAnimationFrame', 'setTimeout', 'load', starter.replace('import(', 'load('))
-    run(
+    const timers: { f: () => void; ms: number }[] = []
+    const events: string[] = []
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (l: { rel: string; href: string }) => events.push(`${l.rel} ${l.href}`) },
+    }
+    new Function(
+      'requestAnimationFrame',
+      'setTimeout',
+      'load',
+      'document',
+      'window',
+      code.replace('import(', 'load('),
+    )(
       (f: () => void) => frames.push(f),
-      (f: () => void) => timers.push(f),
-      (u: string) => imported.push(u),
+      (f: () => void, ms: number) => timers.push({ f, ms }),
+      (u: string) => events.push(`import ${u}`),
+      document,
+      { __lateModules: late },
     )
-    expect(imported).toEqual([])
-    frames.forEach((f) => f())
-    expect(imported).toEqual([])
-    timers.forEach((f) => f())
-    timers.forEach((f) => f())
-    expect(imported).toEqual(['./assets/app-1.js'])
+    const frame = () => frames.shift()!()
+    const timer = (ms: number) =>
+      timers
+        .splice(
+          timers.findIndex((t) => t.ms === ms),
+          1,
+        )[0]
+        .f()
+    return { events, frame, timer }
+  }
+
+  it('runs the entry once the first frame has been shown, and only once', () => {
+    const { events, frame, timer } = starter(['./assets/page.js'])
+    frame()
+    expect(events).toEqual([])
+    frame()
+    expect(events).toEqual([])
+    timer(0)
+    // the modules held back for a frame are asked for first
+    expect(events).toEqual(['modulepreload ./assets/page.js', 'import ./assets/app-1.js'])
+    timer(3000)
+    expect(events).toHaveLength(2)
+  })
+
+  it('runs it by the timer in a tab that draws no frames', () => {
+    const { events, timer } = starter()
+    timer(3000)
+    expect(events).toEqual(['import ./assets/app-1.js'])
   })
 
   it.each([
@@ -232,5 +301,28 @@ describe('entryAfterFirstPaint', () => {
     ['no body to put the starter in', '<script type="module" crossorigin src="./a.js"></script>'],
   ])('leaves the HTML alone with %s', (_, page) => {
     expect(entryAfterFirstPaint(page)).toBe(page)
+  })
+})
+
+describe('insertFrames', () => {
+  const html = '<body><div id="app"></div><div id="splash">桐汐医保</div><script>start()</script></body>'
+
+  it('puts the frame script after the splash and ahead of the starter, with no way out of its tag', () => {
+    const out = insertFrames(html, { 'pages/a/index': '<p>a</p></script><script>alert(1)</script>' })
+    const at = out.indexOf('</div><div id="splash">桐汐医保</div>')
+    const script = out.indexOf('<script>(function(frames)')
+    expect(at).toBeGreaterThan(-1)
+    expect(script).toBeGreaterThan(at)
+    expect(script).toBeLessThan(out.indexOf('<script>start()'))
+    // the frames' markup cannot close the script element early
+    expect(out.match(/<\/script>/g)).toHaveLength(2)
+    expect(out).not.toContain('alert(1)</script>')
+  })
+
+  it.each([
+    ['no frames', html, {}],
+    ['no splash', '<body></body>', { a: '<p>a</p>' }],
+  ])('leaves the HTML alone with %s', (_, page, frames) => {
+    expect(insertFrames(page, frames)).toBe(page)
   })
 })

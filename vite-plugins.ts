@@ -1,7 +1,9 @@
 // Build steps of our own that shorten the app's start-up.
+import { execFile } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
+import { promisify } from 'node:util'
 import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -66,6 +68,8 @@ export function routePreload(options: {
   pages: RegExp
   home: string
   pictures?: Record<string, string[]>
+  /** routes drawn first from a frame in the HTML (`firstFrames`): their styles block that first paint */
+  frames?: string[]
 }): Plugin {
   return {
     name: 'route-preload',
@@ -104,11 +108,13 @@ export function routePreload(options: {
         // the entry's styles go into the HTML: as a file, they took a connection ahead of the entry
         const inlined = inlineEntryStyles(html, bundle)
         // the entry first: it is the largest file and every page needs it (it runs only after the first frame)
-        const script = preloadScript(files, routes, pictures, options.home, ids([src!])[0])
+        const script = preloadScript(files, routes, pictures, options.home, ids([src!])[0], options.frames)
         // right after the title, ahead of the entry's own tags: a script placed after a stylesheet
         // would wait for that stylesheet
         const tag = `<script>${script}</script>`
-        const placed = inlined.includes('</title>') ? inlined.replace('</title>', `</title>\n    ${tag}`) : inlined
+        const placed = inlined.includes('</title>')
+          ? inlined.replace('</title>', `</title>\n    ${tag}`)
+          : inlined
         return entryAfterFirstPaint(placed)
       },
     },
@@ -133,33 +139,110 @@ export function inlineEntryStyles(html: string, bundle: OutputBundle): string {
 /**
  * The entry is fetched at once (the preload script asks for it first) but run only once the browser has
  * drawn the splash: on a slow phone the entry's evaluation would otherwise hold back the first frame,
- * and the screen stays white. A hidden tab draws no frames, hence the timer.
+ * and the screen stays white. It waits for the frame after the first, by which the first has been
+ * shown. A tab that draws no frames (hidden) starts it by the timer.
  */
 export function entryAfterFirstPaint(html: string): string {
   const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
   if (!tag || !html.includes('</body>')) return html
   const src = JSON.stringify(tag[1])
+  // a page drawn first from a frame asks for its modules only now: until that paint, its styles and the
+  // frame have the network to themselves
   const start =
-    `<script>(function(){var done;function go(){if(done)return;done=1;import(${src})}` +
-    `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250)})()</script>`
+    `<script>(function(){var done,d=document;function go(){if(done)return;done=1;` +
+    `(window.__lateModules||[]).forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';` +
+    `l.crossOrigin='';l.href=h;d.head.appendChild(l)});import(${src})}` +
+    `requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})});setTimeout(go,3000)})()</script>`
   return html.replace(tag[0], '').replace('</body>', `  ${start}\n  </body>`)
 }
 
-/** The inline script: f = files, r = route -> file ids, p = route -> picture ids (the first page only), e = the entry. */
+/**
+ * The inline script: f = files, r = route -> file ids, p = route -> picture ids (the first page only),
+ * e = the entry, b = the routes drawn first from a frame. For such a route (opened without a query) the
+ * styles are written in as stylesheets, so the first paint waits for them, and the route is marked on
+ * the root element for the frame script.
+ */
 export function preloadScript(
   files: string[],
   routes: Record<string, number[]>,
   pictures: Record<string, number[]>,
   home: string,
   entry?: number,
+  frames: string[] = [],
 ): string {
-  return `(function(f,r,p,home,e){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
-function add(i,image){if(seen[i])return;seen[i]=1;var u=f[i],l=d.createElement('link');
+  return `(function(f,r,p,home,e,b){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
+var first=r[h]?h:home,framed=(h||home)===first&&b.indexOf(first)>=0&&location.hash.indexOf('?')<0;
+var late=[];if(framed){d.documentElement.setAttribute('data-frame',first);window.__lateModules=late}
+function add(i,image){if(seen[i])return;seen[i]=1;var u=f[i],href=/^(\\/|[a-z]+:)/i.test(u)?u:'./'+u;
+if(framed&&/\\.css$/.test(u)){d.write('<link rel="stylesheet" crossorigin href="'+href+'">');return}
+if(framed&&!image){late.push(href);return}
+var l=d.createElement('link');
 if(image){l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high')}
 else{l.crossOrigin='';if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload'}
-l.href=/^(\\/|[a-z]+:)/i.test(u)?u:'./'+u;d.head.appendChild(l)}
-var first=r[h]?h:home;if(e!=null)add(e,0);(p[first]||[]).forEach(function(i){add(i,1)});(r[first]||[]).forEach(function(i){add(i,0)})
-})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)},${JSON.stringify(entry ?? null)})`
+l.href=href;d.head.appendChild(l)}
+if(e!=null)add(e,0);(p[first]||[]).forEach(function(i){add(i,1)});(r[first]||[]).forEach(function(i){add(i,0)})
+})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)},${JSON.stringify(entry ?? null)},${JSON.stringify(frames)})`
+}
+
+/**
+ * The frame script, at the end of the body: the marked route's frame (the page as it first shows while
+ * its answers are on the way, drawn at build time) goes into the splash, in a closed shadow root with
+ * copies of the document's styles, so that it is the first paint. It is a picture only: hidden from
+ * assistive technology, taking no input, and gone with the splash once the app's own page is drawn.
+ * A browser without constructable style sheets keeps the plain splash.
+ */
+export function frameScript(frames: Record<string, string>): string {
+  const json = JSON.stringify(frames).replace(/</g, '\\u003c')
+  return `(function(frames){var d=document,k=d.documentElement.getAttribute('data-frame'),s=d.getElementById('splash');
+d.documentElement.removeAttribute('data-frame');
+if(!k||!frames[k]||!s||!s.attachShadow||!('adoptedStyleSheets' in d))return;
+try{var sheets=[];for(var i=0;i<d.styleSheets.length;i++){var from=d.styleSheets[i],c=new CSSStyleSheet({baseURL:from.href||location.href}),t=[];
+for(var j=0;j<from.cssRules.length;j++)t.push(from.cssRules[j].cssText);c.replaceSync(t.join('\\n'));sheets.push(c)}
+var root=s.attachShadow({mode:'closed'});root.adoptedStyleSheets=sheets;root.innerHTML=frames[k];
+s.textContent='';s.className='splash--frame';s.setAttribute('aria-hidden','true');s.inert=true}catch(x){}
+})(${json})`
+}
+
+/** Puts the frame script into the page after the splash, ahead of the entry's starter. */
+export function insertFrames(html: string, frames: Record<string, string>): string {
+  if (!Object.keys(frames).length) return html
+  const at = html.indexOf('<div id="splash"')
+  const end = at < 0 ? -1 : html.indexOf('</div>', at)
+  if (end < 0) return html
+  const cut = end + '</div>'.length
+  return `${html.slice(0, cut)}\n    <script>${frameScript(frames)}</script>${html.slice(cut)}`
+}
+
+/**
+ * Draws each of `routes` from the built app (`renderer`, a script run once per route) and puts the
+ * frames into the built index.html. A route that cannot be drawn fails the build.
+ */
+export function firstFrames(options: { routes: string[]; renderer: string }): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'first-frames',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir)
+    },
+    async writeBundle() {
+      const file = join(outDir, 'index.html')
+      if (!existsSync(file) || !options.routes.length) return
+      const html = readFileSync(file, 'utf8')
+      const entry = /import\("\.\/([^"]+)"\)/.exec(html)?.[1]
+      if (!entry) throw new Error('index.html names no entry to draw the first frames from')
+      const run = promisify(execFile)
+      const drawn = await Promise.all(
+        options.routes.map(async (route) => {
+          const { stdout } = await run(process.execPath, [options.renderer, outDir, entry, route], {
+            maxBuffer: 4 << 20,
+          })
+          return [route, stdout] as const
+        }),
+      )
+      writeFileSync(file, insertFrames(html, Object.fromEntries(drawn)))
+    },
+  }
 }
 
 const PICKER = /[\\/]node_modules[\\/]vant[\\/]es[\\/]picker[\\/]Picker\.mjs$/

@@ -14,7 +14,13 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { entryChunkName, pickerWithoutGroup, routePreload, vantIconFontFile } from './vite-plugins'
+import {
+  entryChunkName,
+  firstFrames,
+  pickerWithoutGroup,
+  routePreload,
+  vantIconFontFile,
+} from './vite-plugins'
 import { picturePaths, serviceHostOf } from './src/pictures'
 
 // Writes .br and .gz beside each text asset so the service can send them pre-compressed to slow phones.
@@ -74,6 +80,18 @@ function pdfjsData(): Plugin {
 const vantPieces = (names: string) =>
   new RegExp(`[\\\\/]node_modules[\\\\/]vant[\\\\/]es[\\\\/](${names})[\\\\/]`)
 
+// Pages whose first look needs no answer and nothing stored: they are drawn at build time, and the HTML
+// shows that drawing until the app's own page is ready beneath it.
+const FRAMED = [
+  'pages/tabbar/index/index',
+  'pages/minePage/login/login',
+  'pages/managePage/insured-type/city-employees/city-employees',
+  'pages/managePage/insured-type/countryside-employees/countryside-employees',
+  'pages/managePage/expense-type/outpatient-service/outpatient-service',
+  'pages/managePage/expense-type/in-hospital/in-hospital',
+  'pages/managePage/expense-type/birth-insurance/birth-insurance',
+]
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const pictures = picturePaths(env, serviceHostOf(env))
@@ -94,6 +112,11 @@ export default defineConfig(({ mode }) => {
           // the home tab's background fills the screen behind its first content
           'pages/tabbar/index/index': [pictures.homeBackground],
         },
+        frames: FRAMED,
+      }),
+      firstFrames({
+        routes: FRAMED,
+        renderer: fileURLToPath(new URL('./tools/firstFrame.mjs', import.meta.url)),
       }),
       pdfjsData(),
       precompress(),

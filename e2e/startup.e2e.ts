@@ -114,3 +114,66 @@ test('the mine tab asks for its banner at once; the role picker and the sanitise
   await page.waitForLoadState('networkidle')
   expect(requests.filter((u) => /\/assets\/(RolePicker|sanitize)-/.test(u))).toEqual([])
 })
+
+type DomNode = {
+  nodeId: number
+  nodeName: string
+  nodeValue?: string
+  children?: DomNode[]
+  shadowRoots?: DomNode[]
+}
+
+/** The element holding `text`, searched through closed shadow roots as well (the page's scripts cannot). */
+function holderOf(node: DomNode, text: string, parent?: DomNode): DomNode | undefined {
+  if (node.nodeName === '#text' && node.nodeValue?.includes(text)) return parent
+  for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) {
+    const found = holderOf(child, text, node)
+    if (found) return found
+  }
+}
+
+test('a form opened afresh shows its frame, styled as the page, before the app runs', async ({ page }) => {
+  const errors = watchErrors(page)
+  const NOTICE = '您填写的信息仅做案例解读使用'
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let entryAsked = false
+  await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+    entryAsked = true
+    await held
+    await route.continue()
+  })
+  await page.goto('about:blank')
+  await page.goto('/#' + FORM, { waitUntil: 'domcontentloaded' })
+  await expect.poll(() => entryAsked).toBe(true)
+
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('DOM.enable')
+  await cdp.send('CSS.enable')
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true })
+  const framed = holderOf(root as DomNode, NOTICE)
+  expect(framed, 'the frame draws the notice').toBeDefined()
+  const { computedStyle } = await cdp.send('CSS.getComputedStyleForNode', { nodeId: framed!.nodeId })
+  const style = (name: string) => computedStyle.find((p) => p.name === name)?.value
+  const frameLook = {
+    background: style('background-color'),
+    color: style('color'),
+    padding: style('padding-top'),
+  }
+  // a picture only: nothing of it for the page's scripts, assistive technology or a tap
+  await expect(page.getByText(NOTICE)).toHaveCount(0)
+  await expect(page.locator('#splash')).toHaveAttribute('aria-hidden', 'true')
+  expect(await page.locator('#splash').evaluate((s) => (s as HTMLElement).inert)).toBe(true)
+
+  release()
+  const notice = topPage(page).getByText(NOTICE, { exact: false })
+  await expect(notice).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  const pageLook = await notice.evaluate((el) => {
+    const s = getComputedStyle(el.closest('.case-form__notice') ?? el)
+    return { background: s.backgroundColor, color: s.color, padding: s.paddingTop }
+  })
+  expect(frameLook).toEqual(pageLook)
+  expect(frameLook.background).not.toBe('rgba(0, 0, 0, 0)')
+  expect(errors).toEqual([])
+})
