@@ -21,7 +21,15 @@ function newestMtime(p: string): number {
 /** Builds the app when dist/ lacks it or any of its sources is newer than the build. */
 function ensureBuild(distDir: string): void {
   const builtAt = newestMtime(path.join(distDir, 'index.html'))
-  const sources = ['src', 'index.html', 'static', 'public', 'vite.config.ts'].map((p) => path.join(root, p))
+  const sources = [
+    'src',
+    'index.html',
+    'static',
+    'public',
+    'vite.config.ts',
+    'vite-plugins.ts',
+    'tools/firstFrame.mjs',
+  ].map((p) => path.join(root, p))
   const sourcesAt = Math.max(...sources.map(newestMtime))
   if (builtAt > 0 && builtAt >= sourcesAt) return
   console.log(
