@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { BodyOf, Operation, ParamsOf, QueryOf } from '../contract/common'
 import type { SessionUser } from './auth/tokens'
@@ -32,20 +32,35 @@ export function route<O extends Operation>(
     url: star(op.path),
     schema,
     config: { auth: op.auth === true },
-    handler: async (req, reply) => {
-      const answer = await handler({
+    // a plain function, not an async one: most answers are ready at once, and a promise per request costs
+    handler: (req, reply) => {
+      const answer = handler({
         query: req.query,
         params: req.params,
         body: req.body,
         user: req.user,
         req,
       } as Call<O>)
-      if (!(answer instanceof JsonAnswer)) return answer
-      // the content type Fastify gives the JSON it writes itself
-      reply.type('application/json; charset=utf-8')
-      return answer.bytes
+      if (isThenable(answer)) return answer.then((a) => written(a, reply))
+      return written(answer, reply)
     },
   })
+}
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return v !== null && typeof v === 'object' && typeof (v as { then?: unknown }).then === 'function'
+}
+
+function written(answer: unknown, reply: FastifyReply): unknown {
+  if (answer === undefined) {
+    // as an async handler's empty answer: sent without a body
+    void reply.send()
+    return undefined
+  }
+  if (!(answer instanceof JsonAnswer)) return answer
+  // the content type Fastify gives the JSON it writes itself
+  reply.type('application/json; charset=utf-8')
+  return answer.bytes
 }
 
 /** Rows to skip and take for a paged list; the first page and ten rows when not asked. */
