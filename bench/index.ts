@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { startOwn, type OwnServer } from './own'
 import { benchPages, type PageCase } from './pages'
 import { benchService, type Operation } from './service'
+import { allowedCpus, pin, splitCpus } from './cpus'
 import { benchViewer } from './viewer'
 import { benchForms } from './forms'
 import { DEMO_ACCOUNTS } from '../server/db/seed/reference'
@@ -197,7 +198,12 @@ try {
   if (want('forms')) report.push(await benchForms(service, RUNS))
   if (want('service')) {
     hello = await startOwn('hello-world', 'node_modules/.bin/tsx', ['bench/hello-world.ts'], {})
-    report.push(await benchService(service, hello, operations, SECONDS))
+    const allowed = allowedCpus()
+    try {
+      report.push(await benchService(service, hello, operations, SECONDS, splitCpus(allowed)))
+    } finally {
+      if (allowed) pin(process.pid, allowed)
+    }
   }
 } finally {
   await hello?.stop()

@@ -6,6 +6,8 @@ import { spawn, type ChildProcess } from 'node:child_process'
 export interface OwnServer {
   name: string
   origin: string
+  /** the process started (for tsx, the parent of the one that serves) */
+  pid: number
   /** Throws unless the child that printed `origin` is still running. */
   check(): void
   /** The first output line after this call that matches `re` (e.g. an SMS code the service prints). */
@@ -35,6 +37,7 @@ export function startOwn(
   const server = (origin: string): OwnServer => ({
     name,
     origin,
+    pid: child.pid!,
     check() {
       if (child.exitCode !== null || child.signalCode !== null)
         throw new Error(`${name} stopped (exit ${child.exitCode ?? child.signalCode}); refusing to measure`)

@@ -1,8 +1,12 @@
 // The service under autocannon at 100 connections, each operation beside a Fastify hello-world of the same
-// version, measured in the same run (hello-world before and after; the better of the two is the yardstick).
+// version: the hello-world is measured before the first operation and after each one, and an operation's
+// yardstick is the better of the two runs beside it. The machine's speed drifts within a run (by half on a
+// shared machine), so a yardstick measured a minute away says little about the operation. Where the CPUs
+// allow, both servers run in turn on the same CPUs and the load on others (see cpus.ts).
 import autocannon from 'autocannon'
 import { table } from './stats'
 import type { OwnServer } from './own'
+import { pin, pinTree, type CpuSplit } from './cpus'
 
 export interface Operation {
   name: string
@@ -49,37 +53,53 @@ async function load(
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts }
 }
 
+const cpuText = (cpus: number[]) => cpus.join(',')
+
 export async function benchService(
   service: OwnServer,
   hello: OwnServer,
   ops: Operation[],
   seconds: number,
+  cpus: CpuSplit | null,
 ): Promise<string> {
+  let placed = 'CPUs not pinned'
+  if (cpus) {
+    const pinned =
+      pinTree(service.pid, cpus.servers) && pinTree(hello.pid, cpus.servers) && pin(process.pid, cpus.load)
+    if (!pinned) throw new Error('taskset could not pin the servers and the load to their CPUs')
+    placed = `servers on CPUs ${cpuText(cpus.servers)}, load on ${cpuText(cpus.load)}`
+  }
   const helloOp = { method: 'GET' as const, path: '/' }
-  const before = await load(hello, helloOp, seconds)
-  const measured: [Operation, Figures][] = []
+  const hellos = [await load(hello, helloOp, seconds)]
+  const measured: [Operation, Figures, Figures][] = []
   for (const op of ops) {
     const f = await load(service, op, seconds)
-    measured.push([op, f])
-    process.stderr.write(`  ${op.name}: ${Math.round(f.rps)} req/s, p99 ${f.p99} ms\n`)
+    const after = await load(hello, helloOp, seconds)
+    const before = hellos[hellos.length - 1]
+    hellos.push(after)
+    const base = before.rps >= after.rps ? before : after
+    measured.push([op, f, base])
+    process.stderr.write(
+      `  ${op.name}: ${Math.round(f.rps)} req/s, p99 ${f.p99} ms; hello-world ${Math.round(base.rps)} req/s\n`,
+    )
   }
-  const after = await load(hello, helloOp, seconds)
-  const base = before.rps >= after.rps ? before : after
-  const row = (name: string, f: Figures, aim: string) => [
+  const best = Math.max(...hellos.map((h) => h.rps))
+  const row = (name: string, f: Figures, base: number, aim: string) => [
     name,
     String(Math.round(f.rps)),
     String(f.p99),
-    (f.rps / base.rps).toFixed(2) + '×',
+    (f.rps / base).toFixed(2) + '×',
     String(f.errors),
     aim,
   ]
-  const rows = [
-    row('hello-world (before)', before, ''),
-    row('hello-world (after)', after, ''),
-    ...measured.map(([op, f]) => row(op.name, f, op.kind === 'read' ? '>= 0.6×' : '>= 0.3×')),
-  ]
+  const rows = [row('hello-world', hellos[0], best, '')]
+  measured.forEach(([op, f, base], i) => {
+    rows.push(row(op.name, f, base.rps, op.kind === 'read' ? '>= 0.6×' : '>= 0.3×'))
+    rows.push(row('hello-world', hellos[i + 1], best, ''))
+  })
   return [
-    `Service, autocannon ${CONNECTIONS} connections, ${seconds} s each; ratio to the better hello-world`,
+    `Service, autocannon ${CONNECTIONS} connections, ${seconds} s each; ${placed}`,
+    "an operation's ratio is to the better hello-world beside it; a hello-world's, to the best of the run",
     table(['operation', 'req/s', 'p99 ms', 'ratio', 'errors', 'aim'], rows),
     'aim: p99 < 20 ms',
   ].join('\n')

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { parseCpuList, splitCpus } from './cpus'
+
+describe('parseCpuList', () => {
+  it.each([
+    ['0-3', [0, 1, 2, 3]],
+    ['0-1,4,6-7\n', [0, 1, 4, 6, 7]],
+    ['5', [5]],
+  ])('%j', (list, cpus) => {
+    expect(parseCpuList(list)).toEqual(cpus)
+  })
+
+  it('refuses what is not a list', () => {
+    expect(() => parseCpuList('0-3,x')).toThrow('not a CPU list')
+  })
+})
+
+describe('splitCpus', () => {
+  it.each([
+    [null, null],
+    [[0, 1, 2], null],
+    [[0, 1, 2, 3], { servers: [0, 1], load: [2, 3] }],
+    [[4, 5, 6, 7, 9], { servers: [4, 5], load: [6, 7, 9] }],
+  ])('%j', (allowed, split) => {
+    expect(splitCpus(allowed)).toEqual(split)
+  })
+})
