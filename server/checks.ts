@@ -32,8 +32,11 @@ export function dictValue(
     if (opts.required) fail(`请选择${name}`)
     return undefined
   }
-  const types = Array.isArray(dictType) ? dictType : [dictType]
-  if (!types.some((t) => dictValues(db, t).includes(v))) fail(`${name}的取值不正确`)
+  const known =
+    typeof dictType === 'string'
+      ? dictValues(db, dictType).includes(v)
+      : dictType.some((t) => dictValues(db, t).includes(v))
+  if (!known) fail(`${name}的取值不正确`)
   return v
 }
 

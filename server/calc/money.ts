@@ -18,7 +18,9 @@ export function pct(ratio: number): string {
  * by its money piece. A money piece must not itself contain Chinese text followed by "：", "，" or "。".
  */
 export function pairs(...items: [label: string, money: string][]): string {
-  return items.map(([label, money]) => `${label}：${money}`).join(' ')
+  let text = ''
+  for (let i = 0; i < items.length; i++) text += (i ? ' ' : '') + items[i][0] + '：' + items[i][1]
+  return text
 }
 
 /** "a-b-c=d元" with the zero terms left out. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeApp, type TestApp } from '../test-helpers'
 import { loadParams } from './params'
 
@@ -43,6 +43,28 @@ describe('policy parameters', () => {
     expect(loadParams(t.db, 2030).year).toBe(2027)
     // before the first seeded year the earliest figures serve
     expect(loadParams(t.db, 2000).year).toBe(2026)
+  })
+
+  it("are those of the clock's local year when no year is asked for, also when the clock passes a year's end", () => {
+    t.db
+      .prepare(
+        "INSERT INTO policy_params (year, name, value, note) VALUES (2027, 'wage.avgMonthly', 9000, '')",
+      )
+      .run()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (const [clock, year] of [
+        [new Date(2026, 11, 31, 23, 59, 59, 999), 2026],
+        [new Date(2027, 0, 1), 2027],
+        // a clock set back
+        [new Date(2026, 5, 1), 2026],
+      ] as const) {
+        vi.setSystemTime(clock)
+        expect(loadParams(t.db).year).toBe(year)
+      }
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('name a missing figure instead of computing with nothing', () => {

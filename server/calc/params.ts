@@ -36,6 +36,18 @@ const paramsOfYear = cachedRead((db: Database, year: number): Params => {
 })
 
 /** The figures in force in the given year: those of the latest year not after it (or the earliest year). */
-export function loadParams(db: Database, year = new Date().getFullYear()): Params {
+export function loadParams(db: Database, year = thisYear()): Params {
   return paramsOfYear(db, year)
+}
+
+// the local calendar year, worked out again only when the clock leaves it: every calculation asks
+const year = { value: 0, from: Infinity, until: -Infinity }
+function thisYear(): number {
+  const now = Date.now()
+  if (now < year.from || now >= year.until) {
+    year.value = new Date(now).getFullYear()
+    year.from = new Date(year.value, 0, 1).getTime()
+    year.until = new Date(year.value + 1, 0, 1).getTime()
+  }
+  return year.value
 }

@@ -328,6 +328,14 @@ export function reimburse(
         : NO_RULE,
     ])
   }
-  const sum = r2(entries.reduce((s, [, e]) => s + e.money, 0))
-  return { totalMap, ...Object.fromEntries(entries), sum } as ReimbursementAnswer
+  // the layers in the order they paid, then the sum; written out field by field (a spread of
+  // Object.fromEntries made a third of the calculation's time)
+  const answer: Record<string, PolicyEntry | TotalMap | number> = { totalMap }
+  let sum = 0
+  for (const [name, entry] of entries) {
+    answer[name] = entry
+    sum += entry.money
+  }
+  answer.sum = r2(sum)
+  return answer as ReimbursementAnswer
 }
