@@ -143,7 +143,11 @@ function checkTexts(v: unknown, schema: FieldSchema | undefined, depth = 0): voi
     return
   }
   if (typeof v === 'object') {
-    for (const [k, item] of Object.entries(v)) checkTexts(item, schema?.properties?.[k], depth + 1)
+    // own fields only, as Object.entries has them, without making the list of pairs
+    const fields = schema?.properties
+    for (const k in v) {
+      if (Object.hasOwn(v, k)) checkTexts((v as Record<string, unknown>)[k], fields?.[k], depth + 1)
+    }
   }
 }
 
