@@ -240,7 +240,7 @@ describe('entryAfterFirstPaint', () => {
     '<body><div id="splash"></div></body></html>'
 
   // the starter run with frames and timers in hand: what it imported, and the links it added before
-  function starter(late?: string[]) {
+  function starter(late?: string[], PerformanceObserver?: unknown) {
     const out = entryAfterFirstPaint(html)
     expect(out).toContain('<head></head>')
     // the starter comes after the splash, so the splash is in the first frame
@@ -264,7 +264,7 @@ describe('entryAfterFirstPaint', () => {
       (f: () => void, ms: number) => timers.push({ f, ms }),
       (u: string) => events.push(`import ${u}`),
       document,
-      { __lateModules: late },
+      { __lateModules: late, PerformanceObserver },
     )
     const frame = () => frames.shift()!()
     const timer = (ms: number) =>
@@ -288,6 +288,25 @@ describe('entryAfterFirstPaint', () => {
     expect(events).toEqual(['modulepreload ./assets/page.js', 'import ./assets/app-1.js'])
     timer(3000)
     expect(events).toHaveLength(2)
+  })
+
+  it('runs it once the browser reports its first paint, where it reports paints', () => {
+    let report = () => {}
+    class Observer {
+      static supportedEntryTypes = ['paint']
+      constructor(callback: () => void) {
+        report = callback
+      }
+      observe(options: { type: string; buffered: boolean }) {
+        expect(options).toEqual({ type: 'paint', buffered: true })
+      }
+      disconnect() {}
+    }
+    const { events, timer } = starter(undefined, Observer)
+    expect(events).toEqual([])
+    report()
+    timer(0)
+    expect(events).toEqual(['import ./assets/app-1.js'])
   })
 
   it('runs it by the timer in a tab that draws no frames', () => {

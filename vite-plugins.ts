@@ -139,8 +139,8 @@ export function inlineEntryStyles(html: string, bundle: OutputBundle): string {
 /**
  * The entry is fetched at once (the preload script asks for it first) but run only once the browser has
  * drawn the splash: on a slow phone the entry's evaluation would otherwise hold back the first frame,
- * and the screen stays white. It waits for the frame after the first, by which the first has been
- * shown. A tab that draws no frames (hidden) starts it by the timer.
+ * and the screen stays white. It waits until that paint is on the screen (as the browser's paint timing
+ * reports it, else for the frame after it). A tab that draws nothing (hidden) starts it by the timer.
  */
 export function entryAfterFirstPaint(html: string): string {
   const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
@@ -152,7 +152,11 @@ export function entryAfterFirstPaint(html: string): string {
     `<script>(function(){var done,d=document;function go(){if(done)return;done=1;` +
     `(window.__lateModules||[]).forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';` +
     `l.crossOrigin='';l.href=h;d.head.appendChild(l)});import(${src})}` +
-    `requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})});setTimeout(go,3000)})()</script>`
+    // the browser reports its first paint once it is on the screen; without paint timing, two frames on
+    `var P=window.PerformanceObserver;if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0){` +
+    `var o=new P(function(){o.disconnect();setTimeout(go,0)});o.observe({type:'paint',buffered:true})}` +
+    `else requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})});` +
+    `setTimeout(go,3000)})()</script>`
   return html.replace(tag[0], '').replace('</body>', `  ${start}\n  </body>`)
 }
 
