@@ -18,8 +18,10 @@ const LISTS = [
 function listLengths(page: Page): Promise<number[]> {
   return page.evaluate((names) => {
     const el = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $store: Record<string, unknown[]> } } }
+      __vue_app__?: { config: { globalProperties: { $store: Record<string, unknown[]> } } }
     }
+    // none while the app is still starting
+    if (!el.__vue_app__) return []
     const store = el.__vue_app__.config.globalProperties.$store
     return names.map((n) => store[n].length)
   }, LISTS)
