@@ -193,13 +193,15 @@ if(e!=null)add(e,0);(p[first]||[]).forEach(function(i){add(i,1)});(r[first]||[])
  * its answers are on the way, drawn at build time) goes into the splash, in a closed shadow root with
  * copies of the document's styles, so that it is the first paint. It is a picture only: hidden from
  * assistive technology, taking no input, and gone with the splash once the app's own page is drawn.
- * A browser without constructable style sheets keeps the plain splash.
+ * A browser without constructable style sheets keeps the plain splash, as does a start whose styles did
+ * not all arrive (an unstyled frame would be worse than none).
  */
 export function frameScript(frames: Record<string, string>): string {
   const json = JSON.stringify(frames).replace(/</g, '\\u003c')
   return `(function(frames){var d=document,k=d.documentElement.getAttribute('data-frame'),s=d.getElementById('splash');
 d.documentElement.removeAttribute('data-frame');
 if(!k||!frames[k]||!s||!s.attachShadow||!('adoptedStyleSheets' in d))return;
+var links=d.querySelectorAll('link[rel=stylesheet]');for(var n=0;n<links.length;n++)if(!links[n].sheet)return;
 try{var sheets=[];for(var i=0;i<d.styleSheets.length;i++){var from=d.styleSheets[i],c=new CSSStyleSheet({baseURL:from.href||location.href}),t=[];
 for(var j=0;j<from.cssRules.length;j++)t.push(from.cssRules[j].cssText);c.replaceSync(t.join('\\n'));sheets.push(c)}
 var root=s.attachShadow({mode:'closed'});root.adoptedStyleSheets=sheets;root.innerHTML=frames[k];

@@ -177,3 +177,18 @@ test('a form opened afresh shows its frame, styled as the page, before the app r
   expect(frameLook.background).not.toBe('rgba(0, 0, 0, 0)')
   expect(errors).toEqual([])
 })
+
+test('a start whose styles do not all arrive keeps the plain splash, not an unstyled frame', async ({
+  page,
+}) => {
+  await page.route(/\/assets\/vant-form-[\w-]+\.css$/, (route) => route.abort())
+  let entryAsked = false
+  await page.route(/\/assets\/app-[\w-]+\.js$/, () => {
+    entryAsked = true // and never answered: the splash stays as it is
+  })
+  await page.goto('about:blank')
+  await page.goto('/#' + FORM, { waitUntil: 'domcontentloaded' })
+  await expect.poll(() => entryAsked).toBe(true)
+  await expect(page.locator('#splash')).toHaveText('桐汐医保')
+  await expect(page.locator('#splash')).not.toHaveClass(/splash--frame/)
+})
