@@ -42,7 +42,13 @@ describe('vantIconFontFile', () => {
 })
 
 describe('preloadScript', () => {
-  function run(hash: string, entry?: number, frames: string[] = []) {
+  function run(
+    hash: string,
+    entry?: number,
+    frames: string[] = [],
+    unlessStored: Record<string, string> = {},
+    localStorage: { getItem(k: string): string | null } = { getItem: () => null },
+  ) {
     const links: Record<string, string>[] = []
     const written: string[] = []
     const root: Record<string, string> = {}
@@ -63,8 +69,14 @@ describe('preloadScript', () => {
       'pages/home/index',
       entry,
       frames,
+      unlessStored,
     )
-    new Function('document', 'location', 'window', script)(document, { hash }, window)
+    new Function('document', 'location', 'window', 'localStorage', script)(
+      document,
+      { hash },
+      window,
+      localStorage,
+    )
     // rel, as, href, crossOrigin, fetchpriority of each link, in the order they were added
     const added = links.map(({ rel, as, href, crossOrigin, fetchpriority }) =>
       [rel, as, href, crossOrigin, fetchpriority].map((v) => v ?? '-').join(' '),
@@ -110,6 +122,24 @@ describe('preloadScript', () => {
     expect(out.written).toEqual([])
     expect(out.late).toBeUndefined()
     expect(out.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['nothing stored', { getItem: () => null }, 'pages/tab/index'],
+    ['the key stored', { getItem: (k: string) => (k === 'who' ? '"138"' : null) }, undefined],
+    [
+      'storage that throws',
+      {
+        getItem: () => {
+          throw new Error('denied')
+        },
+      },
+      undefined,
+    ],
+  ])('a frame drawn without a stored key is used only with %s', (_, storage, frame) => {
+    expect(
+      run('#/pages/tab/index', 1, ['pages/tab/index'], { 'pages/tab/index': 'who' }, storage).frame,
+    ).toBe(frame)
   })
 
   it('asks for the entry before anything of the page, and only once', () => {

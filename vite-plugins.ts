@@ -70,6 +70,8 @@ export function routePreload(options: {
   pictures?: Record<string, string[]>
   /** routes drawn first from a frame in the HTML (`firstFrames`): their styles block that first paint */
   frames?: string[]
+  /** a framed route drawn as somebody who has nothing stored under this key: only then its frame */
+  frameUnlessStored?: Record<string, string>
 }): Plugin {
   return {
     name: 'route-preload',
@@ -108,7 +110,15 @@ export function routePreload(options: {
         // the entry's styles go into the HTML: as a file, they took a connection ahead of the entry
         const inlined = inlineEntryStyles(html, bundle)
         // the entry first: it is the largest file and every page needs it (it runs only after the first frame)
-        const script = preloadScript(files, routes, pictures, options.home, ids([src!])[0], options.frames)
+        const script = preloadScript(
+          files,
+          routes,
+          pictures,
+          options.home,
+          ids([src!])[0],
+          options.frames,
+          options.frameUnlessStored,
+        )
         // right after the title, ahead of the entry's own tags: a script placed after a stylesheet
         // would wait for that stylesheet
         const tag = `<script>${script}</script>`
@@ -162,7 +172,8 @@ export function entryAfterFirstPaint(html: string): string {
 
 /**
  * The inline script: f = files, r = route -> file ids, p = route -> picture ids (the first page only),
- * e = the entry, b = the routes drawn first from a frame. For such a route (opened without a query) the
+ * e = the entry, b = the routes drawn first from a frame, c = route -> the storage key that rules its
+ * frame out (the frame shows a first look without it). For such a route (opened without a query) the
  * styles are written in as stylesheets, so the first paint waits for them, and the route is marked on
  * the root element for the frame script.
  */
@@ -173,9 +184,11 @@ export function preloadScript(
   home: string,
   entry?: number,
   frames: string[] = [],
+  unlessStored: Record<string, string> = {},
 ): string {
-  return `(function(f,r,p,home,e,b){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
-var first=r[h]?h:home,framed=(h||home)===first&&b.indexOf(first)>=0&&location.hash.indexOf('?')<0;
+  return `(function(f,r,p,home,e,b,c){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
+function stored(k){try{return localStorage.getItem(k)!==null}catch(x){return true}}
+var first=r[h]?h:home,framed=(h||home)===first&&b.indexOf(first)>=0&&location.hash.indexOf('?')<0&&!(c[first]&&stored(c[first]));
 var late=[];if(framed){d.documentElement.setAttribute('data-frame',first);window.__lateModules=late}
 function add(i,image){if(seen[i])return;seen[i]=1;var u=f[i],href=/^(\\/|[a-z]+:)/i.test(u)?u:'./'+u;
 if(framed&&/\\.css$/.test(u)){d.write('<link rel="stylesheet" crossorigin href="'+href+'">');return}
@@ -185,7 +198,7 @@ if(image){l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high')}
 else{l.crossOrigin='';if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload'}
 l.href=href;d.head.appendChild(l)}
 if(e!=null)add(e,0);(p[first]||[]).forEach(function(i){add(i,1)});(r[first]||[]).forEach(function(i){add(i,0)})
-})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)},${JSON.stringify(entry ?? null)},${JSON.stringify(frames)})`
+})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)},${JSON.stringify(entry ?? null)},${JSON.stringify(frames)},${JSON.stringify(unlessStored)})`
 }
 
 /**

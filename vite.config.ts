@@ -22,6 +22,7 @@ import {
   vantIconFontFile,
 } from './vite-plugins'
 import { picturePaths, serviceHostOf } from './src/pictures'
+import { StorageKey } from './src/platform/storage'
 
 // Writes .br and .gz beside each text asset so the service can send them pre-compressed to slow phones.
 function precompress(): Plugin {
@@ -90,7 +91,10 @@ const FRAMED = [
   'pages/managePage/expense-type/outpatient-service/outpatient-service',
   'pages/managePage/expense-type/in-hospital/in-hospital',
   'pages/managePage/expense-type/birth-insurance/birth-insurance',
+  'pages/tabbar/mine/index',
 ]
+// the mine tab is drawn as before log-in: with a number stored it shows that number instead
+const FRAME_UNLESS_STORED = { 'pages/tabbar/mine/index': StorageKey.phoneNumber }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -113,6 +117,7 @@ export default defineConfig(({ mode }) => {
           'pages/tabbar/index/index': [pictures.homeBackground],
         },
         frames: FRAMED,
+        frameUnlessStored: FRAME_UNLESS_STORED,
       }),
       firstFrames({
         routes: FRAMED,

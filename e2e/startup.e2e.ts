@@ -192,3 +192,23 @@ test('a start whose styles do not all arrive keeps the plain splash, not an unst
   await expect(page.locator('#splash')).toHaveText('桐汐医保')
   await expect(page.locator('#splash')).not.toHaveClass(/splash--frame/)
 })
+
+for (const [who, stored, framed] of [
+  ['before log-in', null, true],
+  ['with a number stored', JSON.stringify('13800000001'), false],
+] as const) {
+  test(`the mine tab opened afresh ${who} ${framed ? 'shows its frame' : 'keeps the plain splash'}`, async ({
+    page,
+  }) => {
+    if (stored) await page.addInitScript((v) => localStorage.setItem('phoneNumber', v), stored)
+    let entryAsked = false
+    await page.route(/\/assets\/app-[\w-]+\.js$/, () => {
+      entryAsked = true // never answered: the splash stays as it is
+    })
+    await page.goto('about:blank')
+    await page.goto('/#' + MINE, { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => entryAsked).toBe(true)
+    if (framed) await expect(page.locator('#splash')).toHaveClass('splash--frame')
+    else await expect(page.locator('#splash')).toHaveText('桐汐医保')
+  })
+}
