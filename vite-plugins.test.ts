@@ -356,16 +356,19 @@ describe('entryAfterFirstPaint', () => {
 describe('insertFrames', () => {
   const html = '<body><div id="app"></div><div id="splash">桐汐医保</div><script>start()</script></body>'
 
-  it('puts the frame script after the splash and ahead of the starter, with no way out of its tag', () => {
+  it('puts the frames and their script after the splash and ahead of the starter, with no way out', () => {
     const out = insertFrames(html, { 'pages/a/index': '<p>a</p></script><script>alert(1)</script>' })
     const at = out.indexOf('</div><div id="splash">桐汐医保</div>')
-    const script = out.indexOf('<script>(function(frames)')
+    const script = out.indexOf('<script type="application/json" id="frames">')
     expect(at).toBeGreaterThan(-1)
     expect(script).toBeGreaterThan(at)
     expect(script).toBeLessThan(out.indexOf('<script>start()'))
     // the frames' markup cannot close the script element early
-    expect(out.match(/<\/script>/g)).toHaveLength(2)
+    expect(out.match(/<\/script>/g)).toHaveLength(3)
     expect(out).not.toContain('alert(1)</script>')
+    // and the data reads back as the frame
+    const data = /<script type="application\/json" id="frames">(.*?)<\/script>/.exec(out)![1]
+    expect(JSON.parse(data)).toEqual({ 'pages/a/index': '<p>a</p></script><script>alert(1)</script>' })
   })
 
   it.each([

@@ -209,27 +209,33 @@ if(e!=null)add(e,0);(p[first]||[]).forEach(function(i){add(i,1)});(r[first]||[])
  * A browser without constructable style sheets keeps the plain splash, as does a start whose styles did
  * not all arrive (an unstyled frame would be worse than none).
  */
-export function frameScript(frames: Record<string, string>): string {
-  const json = JSON.stringify(frames).replace(/</g, '\\u003c')
-  return `(function(frames){var d=document,k=d.documentElement.getAttribute('data-frame'),s=d.getElementById('splash');
+function frameScript(): string {
+  return `(function(){var d=document,k=d.documentElement.getAttribute('data-frame'),s=d.getElementById('splash'),frames;
 d.documentElement.removeAttribute('data-frame');
+try{frames=k?JSON.parse(d.getElementById('frames').textContent):{}}catch(x){return}
 if(!k||!frames[k]||!s||!s.attachShadow||!('adoptedStyleSheets' in d))return;
 var links=d.querySelectorAll('link[rel=stylesheet]');for(var n=0;n<links.length;n++)if(!links[n].sheet)return;
 try{var sheets=[];for(var i=0;i<d.styleSheets.length;i++){var from=d.styleSheets[i],c=new CSSStyleSheet({baseURL:from.href||location.href}),t=[];
 for(var j=0;j<from.cssRules.length;j++)t.push(from.cssRules[j].cssText);c.replaceSync(t.join('\\n'));sheets.push(c)}
 var root=s.attachShadow({mode:'closed'});root.adoptedStyleSheets=sheets;root.innerHTML=frames[k];
 s.textContent='';s.className='splash--frame';s.setAttribute('aria-hidden','true');s.inert=true}catch(x){}
-})(${json})`
+})()`
 }
 
-/** Puts the frame script into the page after the splash, ahead of the entry's starter. */
+/**
+ * Puts the frames (as data, read only on a framed start: not a script to compile at every start) and the
+ * frame script into the page after the splash, ahead of the entry's starter.
+ */
 export function insertFrames(html: string, frames: Record<string, string>): string {
   if (!Object.keys(frames).length) return html
   const at = html.indexOf('<div id="splash"')
   const end = at < 0 ? -1 : html.indexOf('</div>', at)
   if (end < 0) return html
   const cut = end + '</div>'.length
-  return `${html.slice(0, cut)}\n    <script>${frameScript(frames)}</script>${html.slice(cut)}`
+  // no "<" in the data, so nothing in a frame can end its element
+  const json = JSON.stringify(frames).replace(/</g, '\\u003c')
+  const tags = `<script type="application/json" id="frames">${json}</script><script>${frameScript()}</script>`
+  return `${html.slice(0, cut)}\n    ${tags}${html.slice(cut)}`
 }
 
 /**
