@@ -335,33 +335,27 @@ export function entryChunkName(options: {
   let chosen: Set<string> | undefined
   const decide = (entryId: string, ctx: Graph): Set<string> => {
     const info = (id: string) => ctx.getModuleInfo(id)
-    const staticClosure = (from: string): Set<string> => {
+    // the modules reached from `from`, following the imports that `next` gives for each
+    const reach = (from: string, next: (id: string) => readonly string[]): Set<string> => {
       const seen = new Set<string>()
       const stack = [from]
       while (stack.length) {
         const id = stack.pop()!
         if (seen.has(id)) continue
         seen.add(id)
-        for (const dep of info(id)?.importedIds ?? []) stack.push(dep)
+        stack.push(...next(id))
       }
       return seen
     }
+    const staticClosure = (from: string) => reach(from, (id) => info(id)?.importedIds ?? [])
     const inEntry = staticClosure(entryId)
     // every page (a module some code imports on demand) and how many of them need each module
     const pages = new Set<string>()
-    const seen = new Set<string>()
-    const stack = [entryId]
-    while (stack.length) {
-      const id = stack.pop()!
-      if (seen.has(id)) continue
-      seen.add(id)
-      const i = info(id)
-      for (const dep of i?.importedIds ?? []) stack.push(dep)
-      for (const dep of i?.dynamicallyImportedIds ?? []) {
-        pages.add(dep)
-        stack.push(dep)
-      }
-    }
+    reach(entryId, (id) => {
+      const dynamic = info(id)?.dynamicallyImportedIds ?? []
+      for (const dep of dynamic) pages.add(dep)
+      return [...(info(id)?.importedIds ?? []), ...dynamic]
+    })
     const users = new Map<string, number>()
     for (const page of pages) for (const id of staticClosure(page)) users.set(id, (users.get(id) ?? 0) + 1)
     // what other entries import stays out, or they would load the whole chunk
