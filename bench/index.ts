@@ -193,7 +193,11 @@ const service = await startOwn('桐汐医保', 'node_modules/.bin/tsx', ['server
 let hello: OwnServer | undefined
 const report: string[] = []
 try {
-  if (want('pages')) report.push(await benchPages(service, await pageCases(service), RUNS))
+  if (want('pages')) {
+    // PAGE=databank measures only the pages whose name holds it
+    const cases = (await pageCases(service)).filter((c) => c.name.includes(process.env.PAGE ?? ''))
+    report.push(await benchPages(service, cases, RUNS))
+  }
   if (want('viewer')) report.push(await benchViewer(service, RUNS))
   if (want('forms')) report.push(await benchForms(service, RUNS))
   if (want('service')) {
