@@ -1,12 +1,14 @@
 // What the built app asks for at start: the first page's files from the HTML itself, icons only when
 // drawn, the launch dictionaries once the page stands, and the rarely used parts only when reached.
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { openRoute, topPage, watchErrors } from './helpers'
+import { loginByApi, makeLearner, openRoute, topPage, watchErrors } from './helpers'
 
 const FORM = '/pages/managePage/insured-type/city-employees/city-employees'
 const MINE = '/pages/tabbar/mine/index'
 const LOGIN = '/pages/minePage/login/login'
 const HELP = '/pages/minePage/help-documents/index'
+const LEARNING = '/pages/tabbar/learning/index'
+const DATABANK = '/pages/tabbar/databank/index'
 
 /** Every request the page makes, in the order the browser sent them. */
 function recordRequests(page: Page): string[] {
@@ -73,8 +75,10 @@ test('the first page is asked for by the HTML, its dictionaries come after it st
 
 test('no stylesheet carries the icon font; the font file comes once an icon that needs it is drawn', async ({
   page,
+  request,
 }) => {
   const requests = recordRequests(page)
+  const fontFetched = () => requests.some((u) => /vant-icon-[\w-]+\.woff2$/.test(u))
   await openRoute(page, LOGIN)
   await expect(topPage(page).getByText('欢迎登录')).toBeVisible()
   const sheets = await page.$$eval('link[rel="stylesheet"]', (ls) =>
@@ -85,15 +89,23 @@ test('no stylesheet carries the icon font; the font file comes once an icon that
     const css = await (await page.request.get(href)).text()
     expect(css, href).not.toContain('data:font')
   }
-  // the form draws only check marks, which need no font
+  // the form draws only check marks, the help documents cell arrows, the course list its eyes, hearts
+  // and play marks: none of them needs the font
   await openFresh(page, FORM)
   await expect(topPage(page).getByText('单位参保')).toBeVisible()
   await topPage(page).getByText('单位参保').click()
-  await page.waitForLoadState('networkidle')
-  expect(requests.filter((u) => /vant-icon-[\w-]+\.woff2$/.test(u))).toEqual([])
-  // the help documents draw cell arrows: the icon font is fetched and used
   await openFresh(page, HELP)
-  await expect.poll(() => requests.some((u) => /vant-icon-[\w-]+\.woff2$/.test(u))).toBe(true)
+  await expect(topPage(page).getByText('操作手册')).toBeVisible()
+  await loginByApi(page, request, await makeLearner(request, 3))
+  await openFresh(page, LEARNING)
+  await expect(topPage(page).locator('.course-card svg').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(fontFetched()).toBe(false)
+  // the search field's magnifier is a glyph of the font: it is fetched and used
+  await openFresh(page, DATABANK)
+  await topPage(page).getByRole('button', { name: '搜索' }).click()
+  await expect(topPage(page).getByPlaceholder('请输入搜索关键字')).toBeVisible()
+  await expect.poll(fontFetched).toBe(true)
   await expect.poll(() => page.evaluate(() => document.fonts.check('14px vant-icon'))).toBe(true)
 })
 
