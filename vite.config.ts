@@ -142,7 +142,7 @@ export default defineConfig(({ mode }) => {
         input: { main: 'index.html', viewer: PDF_WEB + 'viewer.html' },
         output: {
           codeSplitting: {
-            // One file for the entry, with the small modules of ours that five or more pages share: a page
+            // One file for the entry, with the small modules of ours that four or more pages share: a page
             // started with twenty files, each a round trip on a slow network. (Vant's styles there put
             // pages over their CSS budget.)
             // The rest of Vant's shared pieces in three files instead of dozens: what every page and the
@@ -153,7 +153,7 @@ export default defineConfig(({ mode }) => {
                 name: entryChunkName({
                   entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
                   others: [fileURLToPath(new URL('./' + PDF_WEB + 'viewer.ts', import.meta.url))],
-                  minPages: 5,
+                  minPages: 4,
                   maxSize: 2000,
                   exclude: /pdfjs-dist|[\\/]static[\\/]pdf[\\/]|[\\/]node_modules[\\/]vant[\\/]/,
                 }),

@@ -4,7 +4,9 @@ import { defineComponent, h, type Component } from 'vue'
 import type { HeaderKind, PageDef } from '@/platform/navigator/navigator'
 import type { TabItem } from '@/platform/navigator/TabBar.vue'
 
-const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// the route pages only (lower-case files): the components beside them (capitalised) stay in the chunks
+// of the pages that import them, instead of each in a file of its own that every start fetched
+const files = import.meta.glob<{ default: Component }>('./pages/**/[a-z]*.vue')
 
 const C: HeaderKind = 'custom'
 const S: HeaderKind = 'system'
