@@ -127,6 +127,29 @@ test('the mine tab asks for its banner at once; the role picker and the sanitise
   expect(requests.filter((u) => /\/assets\/(RolePicker|sanitize)-/.test(u))).toEqual([])
 })
 
+test('a document asks for its sanitiser while the document itself is on its way', async ({
+  page,
+  request,
+}) => {
+  const hubId = (
+    (await (await request.get('/api/app/*/data/hub/list?pageNum=1&pageSize=1')).json()).rows as {
+      hubId: number
+    }[]
+  )[0].hubId
+  const requests = recordRequests(page)
+  let sanitiserBeforeAnswer: boolean | null = null
+  await page.route(
+    (url) => url.pathname.endsWith(`/data/hub/${hubId}`),
+    async (route) => {
+      sanitiserBeforeAnswer = requests.some((u) => /\/assets\/sanitize-/.test(u))
+      await route.continue()
+    },
+  )
+  await openRoute(page, `/pages/minePage/databank-details/databank-details?hubId=${hubId}`)
+  await expect(topPage(page).locator('.rich-text').first()).not.toBeEmpty()
+  expect(sanitiserBeforeAnswer).toBe(true)
+})
+
 type DomNode = {
   nodeId: number
   nodeName: string

@@ -18,3 +18,11 @@ export function loadSanitizer(): Promise<Sanitize> {
   )
   return loading
 }
+
+/**
+ * Asks for the sanitiser now, on a page whose main content is rich text, so that it arrives while the
+ * text is still on its way rather than after it. A failure is left to the first rich text to retry.
+ */
+export function warmSanitizer(): void {
+  loadSanitizer().catch(() => {})
+}
