@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseCpuList, splitCpus } from './cpus'
+import { chosenCpus, parseCpuList, splitCpus } from './cpus'
 
 describe('parseCpuList', () => {
   it.each([
@@ -23,5 +23,20 @@ describe('splitCpus', () => {
     [[4, 5, 6, 7, 9], { servers: [4, 5], load: [6, 7, 9] }],
   ])('%j', (allowed, split) => {
     expect(splitCpus(allowed)).toEqual(split)
+  })
+})
+
+describe('chosenCpus', () => {
+  it.each([
+    [{}, null],
+    [{ BENCH_CPUS: '' }, null],
+    [{ BENCH_CPUS: ' 8-14 ' }, [8, 9, 10, 11, 12, 13, 14]],
+    [{ BENCH_CPUS: '8,10' }, [8, 10]],
+  ])('%j', (env, cpus) => {
+    expect(chosenCpus(env)).toEqual(cpus)
+  })
+
+  it.each([',', '8-x'])('refuses %j', (list) => {
+    expect(() => chosenCpus({ BENCH_CPUS: list })).toThrow()
   })
 })

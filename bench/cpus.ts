@@ -18,6 +18,15 @@ export function parseCpuList(list: string): number[] {
   return cpus
 }
 
+/** BENCH_CPUS ("8-14"): the CPUs the whole bench keeps to, so that it can share a machine; null when unset. */
+export function chosenCpus(env: NodeJS.ProcessEnv = process.env): number[] | null {
+  const list = env.BENCH_CPUS?.trim()
+  if (!list) return null
+  const cpus = parseCpuList(list)
+  if (cpus.length === 0) throw new Error(`BENCH_CPUS names no CPU: ${env.BENCH_CPUS}`)
+  return cpus
+}
+
 /** The CPUs this process may run on, or null where that cannot be read. */
 export function allowedCpus(): number[] | null {
   try {

@@ -2,6 +2,7 @@
 // port the system picks, with a fresh database) and measures the built pages and the service.
 //   RUNS=5       Lighthouse runs per page, walks through each form (median printed)
 //   SECONDS=5    autocannon duration per operation
+//   BENCH_CPUS=8-14  the CPUs everything runs on (the build, browsers, servers and load); default: all allowed
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,7 +10,7 @@ import { join } from 'node:path'
 import { startOwn, type OwnServer } from './own'
 import { benchPages, type PageCase } from './pages'
 import { benchService, type Operation } from './service'
-import { allowedCpus, pin, splitCpus } from './cpus'
+import { allowedCpus, chosenCpus, pin, splitCpus } from './cpus'
 import { benchViewer } from './viewer'
 import { benchForms } from './forms'
 import { DEMO_ACCOUNTS } from '../server/db/seed/reference'
@@ -184,6 +185,9 @@ async function pageCases(service: OwnServer): Promise<PageCase[]> {
   ]
 }
 
+// pinned before anything starts: every child (build, browsers, servers) inherits the CPUs
+const chosen = chosenCpus()
+if (chosen && !pin(process.pid, chosen)) throw new Error(`taskset could not keep the bench to CPUs ${chosen}`)
 execFileSync('node_modules/.bin/vite', ['build'], { stdio: 'ignore' })
 const dbDir = mkdtempSync(join(tmpdir(), 'tongxi-bench-'))
 // `npm start`'s command and settings; only the port and the database differ
