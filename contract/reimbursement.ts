@@ -91,12 +91,15 @@ export const TotalMap = Type.Object({
 })
 export type TotalMap = Static<typeof TotalMap>
 
-/** The split of the bill and the layers that paid, in order; `sum` is what they pay together. */
+/**
+ * The split of the bill and the layers that paid, in the order they pay (the ordinary rule follows the
+ * two-disease rule where that does not apply); `sum` is what they pay together.
+ */
 export const Reimbursement = Type.Object({
   totalMap: TotalMap,
-  base: Type.Optional(PolicyEntry),
   special: Type.Optional(PolicyEntry),
   double: Type.Optional(PolicyEntry),
+  base: Type.Optional(PolicyEntry),
   large: Type.Optional(PolicyEntry),
   aid: Type.Optional(PolicyEntry),
   civil: Type.Optional(PolicyEntry),

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { TSchema } from 'typebox'
 import type { BodyOf, Operation, ParamsOf, QueryOf } from '../contract/common'
 import type { SessionUser } from './auth/tokens'
 import { JsonAnswer, star } from './http'
+import { serializerSchema } from './answerJson'
 
 /** What a handler is given: the request parts as its schema checked and read them, and the session. */
 export interface Call<O extends Operation> {
@@ -14,6 +16,14 @@ export interface Call<O extends Operation> {
   req: FastifyRequest
 }
 
+export interface RouteOptions {
+  /**
+   * Answers are written by a serialiser compiled from the contract's answer schema (see answerJson.ts):
+   * only for answers the engine builds field by field in the schema's order, with nothing beside them.
+   */
+  compiledAnswer?: boolean
+}
+
 /**
  * Registers one operation of the contract: its path (with the literal "*"), its schemas for Fastify to check,
  * and whether it needs a log-in. The handler answers the whole envelope.
@@ -22,11 +32,13 @@ export function route<O extends Operation>(
   app: FastifyInstance,
   op: O,
   handler: (call: Call<O>) => unknown,
+  options: RouteOptions = {},
 ): void {
   const schema: FastifySchema = {}
   if (op.querystring) schema.querystring = op.querystring
   if (op.params) schema.params = op.params
   if (op.body) schema.body = op.body
+  const toJson = options.compiledAnswer ? compiledJson(op.answer) : null
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: op.method,
     url: star(op.path),
@@ -41,8 +53,8 @@ export function route<O extends Operation>(
         user: req.user,
         req,
       } as Call<O>)
-      if (isThenable(answer)) return answer.then((a) => written(a, reply))
-      return written(answer, reply)
+      if (isThenable(answer)) return answer.then((a) => written(a, reply, toJson))
+      return written(answer, reply, toJson)
     },
   })
 }
@@ -51,16 +63,36 @@ function isThenable(v: unknown): v is PromiseLike<unknown> {
   return v !== null && typeof v === 'object' && typeof (v as { then?: unknown }).then === 'function'
 }
 
-function written(answer: unknown, reply: FastifyReply): unknown {
+type ToJson = (answer: unknown, reply: FastifyReply) => string
+
+/** The answer's JSON text by the serialiser compiled from `answer`, compiled at the first answer. */
+function compiledJson(answer: TSchema): ToJson {
+  const schema = serializerSchema(answer)
+  let serialize: ((v: unknown) => string) | undefined
+  return (v, reply) => {
+    serialize ??= reply.compileSerializationSchema(schema) as (v: unknown) => string
+    try {
+      return serialize(v)
+    } catch {
+      return JSON.stringify(v)
+    }
+  }
+}
+
+function written(answer: unknown, reply: FastifyReply, toJson: ToJson | null): unknown {
   if (answer === undefined) {
     // as an async handler's empty answer: sent without a body
     void reply.send()
     return undefined
   }
-  if (!(answer instanceof JsonAnswer)) return answer
-  // the content type Fastify gives the JSON it writes itself
+  if (answer instanceof JsonAnswer) {
+    // the content type Fastify gives the JSON it writes itself
+    reply.type('application/json; charset=utf-8')
+    return answer.bytes
+  }
+  if (!toJson || answer === null || typeof answer !== 'object') return answer
   reply.type('application/json; charset=utf-8')
-  return answer.bytes
+  return toJson(answer, reply)
 }
 
 /** Rows to skip and take for a paged list; the first page and ten rows when not asked. */

@@ -58,6 +58,9 @@ function insured(db: Database, body: BodyOf<typeof op.postHospitalInfo> | BodyOf
   }
 }
 
+// the engine builds these answers in their schemas' order
+const compiled = { compiledAnswer: true }
+
 export default function register(app: FastifyInstance, { db }: AppContext): void {
   route(app, op.getHospitalInfo, () =>
     ok(refs.hospitals(db).map((r) => ({ ...r, hospitalLevelText: LEVEL_TEXT[r.hospitalLevel] ?? '' }))),
@@ -84,52 +87,69 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
 
   route(app, op.checkServant, ({ query }) => ok(refs.isCivilServant(db, query.fullName, query.IdNumber)))
 
-  route(app, op.postOutpatient, ({ body }) => {
-    const { input, subject } = insured(db, body)
-    const outpatientType = body.outpatientType
-    const extra: Partial<ReimburseInput> = { outpatientType }
-    if (outpatientType === '1') {
-      const specialId = required(body.specialDiseaseId, '请选择特病类型')
-      const open = refs.specialDiseases(db, input.insuredType, subject, input.insuredLevel)
-      const rule = open.find((r) => r.specialId === specialId)
-      if (!rule) fail('所选特病类型与参保信息不符')
-      extra.special = rule
-    }
-    if (outpatientType === '2') {
-      const list = body.doubleDisease
-      if (!list || list.length === 0) fail('请选择两病类型')
-      const diseases = list.map((d) => dictValue(db, 'biz_double_diseas', d, '两病类型', { required: true }))
-      extra.doubleDisease = [...new Set(diseases)].sort()
-      extra.projectType = dictValue(db, 'biz_double_project', body.projectType, '项目类型', {
-        required: true,
-      })
-      if (input.insuredType === '1') {
-        extra.managerType = dictValue(db, 'biz_double_manager', body.managerType, '管理对象', {
+  route(
+    app,
+    op.postOutpatient,
+    ({ body }) => {
+      const { input, subject } = insured(db, body)
+      const outpatientType = body.outpatientType
+      const extra: Partial<ReimburseInput> = { outpatientType }
+      if (outpatientType === '1') {
+        const specialId = required(body.specialDiseaseId, '请选择特病类型')
+        const open = refs.specialDiseases(db, input.insuredType, subject, input.insuredLevel)
+        const rule = open.find((r) => r.specialId === specialId)
+        if (!rule) fail('所选特病类型与参保信息不符')
+        extra.special = rule
+      }
+      if (outpatientType === '2') {
+        const list = body.doubleDisease
+        if (!list || list.length === 0) fail('请选择两病类型')
+        const diseases = list.map((d) =>
+          dictValue(db, 'biz_double_diseas', d, '两病类型', { required: true }),
+        )
+        extra.doubleDisease = [...new Set(diseases)].sort()
+        extra.projectType = dictValue(db, 'biz_double_project', body.projectType, '项目类型', {
           required: true,
         })
+        if (input.insuredType === '1') {
+          extra.managerType = dictValue(db, 'biz_double_manager', body.managerType, '管理对象', {
+            required: true,
+          })
+        }
       }
-    }
-    return ok(reimburse('outpatient', { ...input, ...extra }, loadParams(db)))
-  })
+      return ok(reimburse('outpatient', { ...input, ...extra }, loadParams(db)))
+    },
+    compiled,
+  )
 
-  route(app, op.postHospitalInfo, ({ body }) => {
-    const { input } = insured(db, body)
-    // the major disease counts only for a medical-help recipient
-    let largeDisease = false
-    if (body.specialDiseaseId !== undefined) {
-      if (!refs.aidLargeDiseaseExists(db, body.specialDiseaseId)) fail('重大疾病病种不存在')
-      largeDisease = input.medicalHelp !== undefined
-    }
-    return ok(reimburse('inpatient', { ...input, largeDisease }, loadParams(db)))
-  })
+  route(
+    app,
+    op.postHospitalInfo,
+    ({ body }) => {
+      const { input } = insured(db, body)
+      // the major disease counts only for a medical-help recipient
+      let largeDisease = false
+      if (body.specialDiseaseId !== undefined) {
+        if (!refs.aidLargeDiseaseExists(db, body.specialDiseaseId)) fail('重大疾病病种不存在')
+        largeDisease = input.medicalHelp !== undefined
+      }
+      return ok(reimburse('inpatient', { ...input, largeDisease }, loadParams(db)))
+    },
+    compiled,
+  )
 
-  route(app, op.postBirth, ({ body }) => {
-    hospital(db, body.hospitalId)
-    const project = dictValue(db, 'biz_birth_project', body.birthProject, '报销项目', { required: true })
-    let amount: number | undefined
-    let birthNumber: number | undefined
-    if (project === '0') amount = wholeAmount(required(body.conformReimburseAmount, '请输入就诊总费用'))
-    if (['2', '3', '4'].includes(project)) birthNumber = required(body.birthNumber, '请选择生育胎数')
-    return ok(birth({ birthProject: project, birthNumber, amount }, loadParams(db)))
-  })
+  route(
+    app,
+    op.postBirth,
+    ({ body }) => {
+      hospital(db, body.hospitalId)
+      const project = dictValue(db, 'biz_birth_project', body.birthProject, '报销项目', { required: true })
+      let amount: number | undefined
+      let birthNumber: number | undefined
+      if (project === '0') amount = wholeAmount(required(body.conformReimburseAmount, '请输入就诊总费用'))
+      if (['2', '3', '4'].includes(project)) birthNumber = required(body.birthNumber, '请选择生育胎数')
+      return ok(birth({ birthProject: project, birthNumber, amount }, loadParams(db)))
+    },
+    compiled,
+  )
 }
