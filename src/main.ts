@@ -42,12 +42,16 @@ Object.assign(app.config.globalProperties, {
   loadCityDistrict,
 })
 
-installLayoutUnit()
-app.mount('#app')
-history.attach(navigator)
-const started = navigator.start(initialUrl())
-started.catch((e) => logError('the first page failed to open', e))
-// and after the first page's own requests
-afterFirstPaint(hideSplashAfter(started), () => networkQuiet().then(() => loadLaunchDictionaries(store)))
-// toasts and modals must work when the network is gone later
-setTimeout(preloadUi, 1500)
+// The app is mounted in a task of its own after the modules' evaluation: on a slow phone the two in one
+// task held the main thread for too long at once.
+setTimeout(() => {
+  installLayoutUnit()
+  app.mount('#app')
+  history.attach(navigator)
+  const started = navigator.start(initialUrl())
+  started.catch((e) => logError('the first page failed to open', e))
+  // and after the first page's own requests
+  afterFirstPaint(hideSplashAfter(started), () => networkQuiet().then(() => loadLaunchDictionaries(store)))
+  // toasts and modals must work when the network is gone later
+  setTimeout(preloadUi, 1500)
+})
