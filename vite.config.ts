@@ -81,6 +81,8 @@ function pdfjsData(): Plugin {
 const vantPieces = (names: string) =>
   new RegExp(`[\\\\/]node_modules[\\\\/]vant[\\\\/]es[\\\\/](${names})[\\\\/]`)
 
+const LIST_PIECES = vantPieces('list|pull-refresh|swipe|swipe-item|image|empty|image-preview')
+
 // Pages whose first look needs no answer and nothing stored: they are drawn at build time, and the HTML
 // shows that drawing until the app's own page is ready beneath it.
 const FRAMED = [
@@ -171,7 +173,9 @@ export default defineConfig(({ mode }) => {
               },
               {
                 name: 'vant-list',
-                test: vantPieces('list|pull-refresh|swipe|swipe-item|image|empty|image-preview'),
+                // with our paged list: every page that draws one has these pieces too
+                test: (id: string) =>
+                  LIST_PIECES.test(id) || /[\\/]src[\\/]platform[\\/]PagedList\.vue/.test(id),
                 minShareCount: 2,
                 includeDependenciesRecursively: false,
                 priority: 2,

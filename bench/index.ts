@@ -198,8 +198,9 @@ let hello: OwnServer | undefined
 const report: string[] = []
 try {
   if (want('pages')) {
-    // PAGE=databank measures only the pages whose name holds it
-    const cases = (await pageCases(service)).filter((c) => c.name.includes(process.env.PAGE ?? ''))
+    // PAGE=result,databank measures only the pages whose name holds one of the words
+    const words = (process.env.PAGE ?? '').split(',')
+    const cases = (await pageCases(service)).filter((c) => words.some((w) => c.name.includes(w)))
     report.push(await benchPages(service, cases, RUNS))
   }
   if (want('viewer')) report.push(await benchViewer(service, RUNS))
