@@ -1,6 +1,7 @@
 // Binds the page stack to the browser's history: one entry per pushed page, the top page's route in the
 // hash, and the browser's back button acting as the system back key.
 import { logError } from '../log'
+import { newTask } from '../turns'
 import { buildUrl, type HistoryBinding, type Navigator } from './navigator'
 
 interface NavState {
@@ -40,7 +41,10 @@ export function createHistoryBinding(win: Window = window): HistoryBinding & {
 
   const binding = {
     push(url: string) {
-      enqueue(() => {
+      // in a task after the new page's mount: changing the address makes the browser bring the styles
+      // of the whole document up to date at once, which added the new page's to the task that mounts it
+      enqueue(async () => {
+        await newTask()
         depth++
         win.history.pushState({ navDepth: depth } satisfies NavState, '', hash(url))
       })
