@@ -12,7 +12,7 @@
 //             page load (a tab on its first visit), every other page's unload (top first), old tab hide,
 //             new show. A page that is not a tab lies over the home tab, but that tab is made only when
 //             it is first revealed: the first page starts with nothing but its own code.
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { log, logError } from '../log'
 
 export type HeaderKind = 'system' | 'system-noback' | 'custom'
@@ -250,6 +250,13 @@ export function createNavigator(options: NavigatorOptions) {
       if (isTab(def.path)) throw new Error(`navigateTo cannot open a tab page: ${url}; use switchTab`)
       const old = top()
       const entry = await create(def, query)
+      if (old) {
+        // the page beneath is taken out of the layout before the new one is drawn, in the same task:
+        // Chrome lays the document out at once when a page that was typed into goes, which with the
+        // new page drawn already put that page's whole first layout into the task that mounts it
+        old.visible = false
+        await nextTick()
+      }
       state.stack.push(entry)
       updateVisibility()
       await load(entry)
