@@ -2,13 +2,16 @@
 // next rich text tries again.
 import { logError } from './log'
 import { notifyNetworkUnavailable } from './networkNotice'
+import { newTask } from './turns'
 
 type Sanitize = (html: string) => string
 let loading: Promise<Sanitize> | null = null
 
 export function loadSanitizer(): Promise<Sanitize> {
   loading ??= import('./sanitize').then(
-    (m) => m.sanitizeHtml,
+    // the first text is sanitised in a task after the one that evaluated the module: the two made one
+    // long task on a slow phone
+    (m) => newTask().then(() => m.sanitizeHtml),
     (e) => {
       loading = null
       logError('the sanitiser failed to load', e)
