@@ -29,7 +29,9 @@ beforeAll(async () => {
   app = Fastify({ bodyLimit: 1 << 28 })
   app.post<{ Params: { kind: string }; Body: unknown[] }>('/:kind', (req, reply) => {
     const serialize = reply.compileSerializationSchema(serializerSchema(schemas[req.params.kind]))
-    return reply.type('application/json').send(JSON.stringify(req.body.map((a) => serialize(a as Record<string, unknown>))))
+    return reply
+      .type('application/json')
+      .send(JSON.stringify(req.body.map((a) => serialize(a as Record<string, unknown>))))
   })
   await app.ready()
 })
