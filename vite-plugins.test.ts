@@ -8,6 +8,7 @@ import {
   entryChunkName,
   insertFrames,
   inlineEntryStyles,
+  sheetAsEntry,
   pickerWithoutGroup,
   preloadScript,
   vantIconFontFile,
@@ -261,6 +262,31 @@ describe('inlineEntryStyles', () => {
 
   it('leaves a sheet that is not in the bundle linked', () => {
     expect(inlineEntryStyles(html, {} as never)).toBe(html)
+  })
+
+  it('names the sheets it inlined, and only those', () => {
+    const inlined: string[] = []
+    inlineEntryStyles(html, bundle('.a{color:red}'), inlined)
+    inlineEntryStyles(html, bundle('.a{background:url(./bg.png)}'), inlined)
+    expect(inlined).toEqual(['assets/app.css'])
+  })
+})
+
+describe('sheetAsEntry', () => {
+  const page = (code: string) => ({ type: 'chunk', code })
+  it("points the pages' lists of what they need from an inlined sheet to the entry's script", () => {
+    const listing =
+      'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./x-1.js","./app-2.css","./x-1.css"])))=>i.map(i=>d[i]);'
+    const bundle = {
+      'assets/page.js': page(listing + 'import("./x-1.js")'),
+      // a chunk without a list keeps a mention of the name untouched
+      'assets/other.js': page('const s="./app-2.css"'),
+      'assets/app-2.css': { type: 'asset', source: '.a{}' },
+    } as unknown as Parameters<typeof sheetAsEntry>[0]
+    sheetAsEntry(bundle, 'assets/app-2.css', 'assets/app-3.js')
+    const code = (name: string) => (bundle[name] as unknown as { code: string }).code
+    expect(code('assets/page.js')).toContain('m.f=["./x-1.js","./app-3.js","./x-1.css"]')
+    expect(code('assets/other.js')).toBe('const s="./app-2.css"')
   })
 })
 

@@ -73,9 +73,19 @@ export function routePreload(options: {
   /** a framed route drawn as somebody who has nothing stored under this key: only then its frame */
   frameUnlessStored?: Record<string, string>
 }): Plugin {
+  // the entry's sheets put into the HTML, and its script: the pages' lists of what they need are written
+  // after the HTML, so they are mended then
+  const sheets: string[] = []
+  let entryScript = ''
   return {
     name: 'route-preload',
     apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const sheet of sheets.splice(0)) sheetAsEntry(bundle, sheet, entryScript)
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -108,7 +118,8 @@ export function routePreload(options: {
         const pictures: Record<string, number[]> = {}
         for (const [route, urls] of Object.entries(options.pictures ?? {})) pictures[route] = ids(urls)
         // the entry's styles go into the HTML: as a file, they took a connection ahead of the entry
-        const inlined = inlineEntryStyles(html, bundle)
+        const inlined = inlineEntryStyles(html, bundle, sheets)
+        entryScript = src!
         // the entry first: it is the largest file and every page needs it (it runs only after the first frame)
         const script = preloadScript(
           files,
@@ -136,14 +147,29 @@ export function routePreload(options: {
  * data: stays a file (its relative addresses would then point elsewhere), as does one that cannot sit
  * in a style element.
  */
-export function inlineEntryStyles(html: string, bundle: OutputBundle): string {
+export function inlineEntryStyles(html: string, bundle: OutputBundle, inlined?: string[]): string {
   return html.replace(/<link rel="stylesheet"[^>]* href="\.?\/?([^"]+)">/g, (tag, file: string) => {
     const asset = bundle[file]
     if (asset?.type !== 'asset') return tag
     const css = String(asset.source)
     if (/url\(\s*(?!["']?data:)/i.test(css) || /<\/style/i.test(css)) return tag
+    inlined?.push(file)
     return `<style>${css}</style>`
   })
+}
+
+/**
+ * A page's chunk lists the entry's sheet among what it needs, and the loader links a listed sheet that no
+ * link in the document names: once inlined, the sheet was fetched and applied a second time (a style
+ * recalculation of the whole page) by the first page loaded on demand. The lists name the entry's script
+ * instead, which is always there already.
+ */
+export function sheetAsEntry(bundle: OutputBundle, sheet: string, entry: string): void {
+  const from = JSON.stringify('./' + sheet.split('/').pop())
+  const to = JSON.stringify('./' + entry.split('/').pop())
+  for (const c of Object.values(bundle))
+    if (c.type === 'chunk' && c.code.includes('__vite__mapDeps') && c.code.includes(from))
+      c.code = c.code.split(from).join(to)
 }
 
 /**

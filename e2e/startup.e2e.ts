@@ -109,6 +109,20 @@ test('no stylesheet carries the icon font; the font file comes once an icon that
   await expect.poll(() => page.evaluate(() => document.fonts.check('14px vant-icon'))).toBe(true)
 })
 
+test('the styles that the HTML holds inline are never fetched again by parts loaded on demand', async ({
+  page,
+}) => {
+  const requests = recordRequests(page)
+  await openRoute(page, DATABANK)
+  await topPage(page).getByRole('button', { name: '搜索' }).click()
+  await expect(topPage(page).getByPlaceholder('请输入搜索关键字')).toBeVisible()
+  await topPage(page).locator('.hub-card').first().click()
+  await expect(topPage(page).locator('.rich-text').first()).not.toBeEmpty()
+  await page.waitForLoadState('networkidle')
+  expect(requests.some((u) => /\/assets\/vantSearch-[\w-]+\.js$/.test(u))).toBe(true)
+  expect(requests.filter((u) => /\/assets\/app-[\w-]+\.css$/.test(u))).toEqual([])
+})
+
 test('the mine tab asks for its banner at once; the role picker and the sanitiser wait until needed', async ({
   page,
 }) => {
