@@ -5,8 +5,9 @@ import { defineComponent, h, type PropType } from 'vue'
 
 export type LineIconName = 'eye' | 'heart' | 'play' | 'cross' | 'hourglass' | 'warning'
 
-// each part: its path, and whether it is filled with the icon's colour ('fill') or drawn white on it
-type Part = [d: string, paint?: 'fill' | 'white']
+// each part: its path, and how it is painted besides its outline: filled with the icon's colour ('fill'),
+// a disc of that colour without outline ('solid'), or a white mark drawn on such a disc ('white')
+type Part = [d: string, paint?: 'fill' | 'solid' | 'white']
 const circle = (r: number) => `M${12 - r} 12a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`
 const SHAPES: Record<LineIconName, Part[]> = {
   eye: [['M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z'], [circle(3)]],
@@ -15,7 +16,7 @@ const SHAPES: Record<LineIconName, Part[]> = {
   cross: [['M6 6l12 12M18 6L6 18']],
   hourglass: [['M7 3h10M7 21h10M8 3c0 5 8 5 8 9s-8 4-8 9M16 3c0 5-8 5-8 9s8 4 8 9']],
   warning: [
-    [circle(10), 'fill'],
+    [circle(10), 'solid'],
     ['M12 7v6.5M12 16.8v.2', 'white'],
   ],
 }
@@ -24,7 +25,7 @@ export default defineComponent({
   name: 'LineIcon',
   props: {
     name: { type: String as PropType<LineIconName>, required: true },
-    /** the heart filled, as for a marked favourite */
+    /** the outline filled too, as the heart of a marked favourite */
     filled: Boolean,
     size: { type: [Number, String], default: '1em' },
     color: { type: String, default: 'currentColor' },
@@ -32,8 +33,6 @@ export default defineComponent({
   setup(props) {
     return () => {
       const side = typeof props.size === 'number' ? `${props.size}px` : props.size
-      const fill = (paint?: string) =>
-        paint === 'fill' || (paint === undefined && props.filled) ? props.color : undefined
       return h(
         'svg',
         {
@@ -52,10 +51,8 @@ export default defineComponent({
         (SHAPES[props.name] ?? []).map(([d, paint]) =>
           h('path', {
             d,
-            fill: fill(paint),
-            // a filled disc has no outline; a white mark is drawn on it
-            stroke:
-              paint === 'white' ? '#fff' : paint === 'fill' && props.name === 'warning' ? 'none' : undefined,
+            fill: paint === 'fill' || paint === 'solid' || (!paint && props.filled) ? props.color : undefined,
+            stroke: paint === 'white' ? '#fff' : paint === 'solid' ? 'none' : undefined,
           }),
         ),
       )
