@@ -109,6 +109,24 @@ describe('navigator steps and hook order', () => {
     expect(history.at(-1)).toBe('push /pages/p/a?id=7&name=%E5%BC%A0')
   })
 
+  it('a second push of the same page while the first is on its way opens it once; another page still opens', async () => {
+    const { nav, step } = await setup()
+    const first = nav.navigateTo('/pages/p/a?id=1')
+    const again = nav.navigateTo('/pages/p/a?id=1')
+    await step(Promise.all([first, again]))
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/p/a'])
+    // once it stands, the same address may be pushed again, as a link inside the page would
+    await step(nav.navigateTo('/pages/p/a?id=1'))
+    await step(Promise.all([nav.navigateTo('/pages/p/b'), nav.navigateTo('/pages/p/c')]))
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/t/home',
+      'pages/p/a',
+      'pages/p/a',
+      'pages/p/b',
+      'pages/p/c',
+    ])
+  })
+
   it('redirect over a tab page: the tab hides and the page gets its own history entry, so back returns to the tab', async () => {
     const { nav, step, history } = await setup()
     await step(nav.switchTab('/pages/t/mine'))

@@ -244,7 +244,21 @@ export function createNavigator(options: NavigatorOptions) {
     return entry
   }
 
+  // a second tap on the same link while its page is still on its way opens that page once, not twice
+  let opening: { url: string; done: Promise<void> } | null = null
+
   function navigateTo(url: string): Promise<void> {
+    if (opening?.url === url) return opening.done
+    const done = pushPage(url)
+    opening = { url, done }
+    const settled = () => {
+      if (opening?.done === done) opening = null
+    }
+    done.then(settled, settled)
+    return done
+  }
+
+  function pushPage(url: string): Promise<void> {
     return serial(async () => {
       const { def, query } = resolve(url)
       if (isTab(def.path)) throw new Error(`navigateTo cannot open a tab page: ${url}; use switchTab`)
