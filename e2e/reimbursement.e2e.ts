@@ -152,7 +152,10 @@ test.describe('outpatient', () => {
     await expect(popup.locator('.van-field__error-message')).toHaveText('请选择公务员职级')
     // measured once the popup has settled and the tapped button has let go
     await page.mouse.move(1, 1)
-    await popup.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+    // (an animation cancelled on the way has settled too: its promise rejects)
+    await popup.evaluate((el) =>
+      Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
+    )
     await page.waitForTimeout(300)
     await expectAccessible(page)
     await choose(page, popup.locator('.van-field'), '乡科级')
