@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
 import {
+  earlyCallsScript,
   entryAfterFirstPaint,
   entryChunkName,
   insertFrames,
@@ -146,6 +147,53 @@ describe('preloadScript', () => {
   it('asks for the entry before anything of the page, and only once', () => {
     expect([...run('#/pages/tab/index', 1)]).toEqual([a, picture])
     expect([...run('', 2)]).toEqual([home, a])
+  })
+})
+
+describe('earlyCallsScript', () => {
+  const script = earlyCallsScript({
+    'pages/tab/index': { urls: ['/api/a', '/api/b?x=1'], unlessStored: ['token'] },
+  })
+  function run(hash: string, stored: string[] = [], storage: 'works' | 'blocked' = 'works') {
+    const sent: string[] = []
+    const window: { fetch?: unknown; __early?: Record<string, unknown> } = {}
+    window.fetch = (url: string, init: { headers: Record<string, string> }) => {
+      sent.push(`${url} ${JSON.stringify(init.headers)}`)
+      return Promise.reject(new TypeError('offline')) // a failure is left to the client
+    }
+    const localStorage = {
+      getItem: (k: string) => {
+        if (storage === 'blocked') throw new Error('SecurityError')
+        return stored.includes(k) ? '"x"' : null
+      },
+    }
+    new Function('location', 'window', 'localStorage', 'fetch', script)(
+      { hash },
+      window,
+      localStorage,
+      window.fetch,
+    )
+    return { sent, early: Object.keys(window.__early ?? {}) }
+  }
+
+  it.each([
+    ['#/pages/tab/index', [], true],
+    ['#pages/tab/index', [], true],
+    ['#/pages/tab/index?x=2', [], false], // another address asks for other things
+    ['#/pages/other/index', [], false],
+    ['', [], false],
+    ['#/pages/tab/index', ['token'], false],
+    ['#/pages/tab/index', ['other'], true],
+  ] as const)('at %j with %j stored: sends %s', (hash, stored, sends) => {
+    const { sent, early } = run(hash, [...stored])
+    const headers = '{"Content-Type":"application/json","Authorization":""}'
+    expect(sent).toEqual(sends ? [`/api/a ${headers}`, `/api/b?x=1 ${headers}`] : [])
+    expect(early).toEqual(sends ? ['GET /api/a', 'GET /api/b?x=1'] : [])
+  })
+
+  it('sends nothing when storage cannot be read, and keeps "<" out of the script', () => {
+    expect(run('#/pages/tab/index', [], 'blocked').sent).toEqual([])
+    expect(earlyCallsScript({ r: { urls: ['/api/x?q=</script>'] } })).not.toContain('</script>')
   })
 })
 

@@ -72,6 +72,8 @@ export function routePreload(options: {
   frames?: string[]
   /** a framed route drawn as somebody who has nothing stored under this key: only then its frame */
   frameUnlessStored?: Record<string, string>
+  /** route -> the calls it makes first (`earlyCallsScript`) */
+  early?: Record<string, EarlyCalls>
 }): Plugin {
   // the entry's sheets put into the HTML, and its script: the pages' lists of what they need are written
   // after the HTML, so they are mended then
@@ -132,7 +134,8 @@ export function routePreload(options: {
         )
         // right after the title, ahead of the entry's own tags: a script placed after a stylesheet
         // would wait for that stylesheet
-        const tag = `<script>${script}</script>`
+        const early = options.early ? `<script>${earlyCallsScript(options.early)}</script>` : ''
+        const tag = `<script>${script}</script>${early}`
         const placed = inlined.includes('</title>')
           ? inlined.replace('</title>', `</title>\n    ${tag}`)
           : inlined
@@ -225,6 +228,29 @@ else{l.crossOrigin='';if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.
 l.href=href;d.head.appendChild(l)}
 if(e!=null)add(e,0);(p[first]||[]).forEach(function(i){add(i,1)});(r[first]||[]).forEach(function(i){add(i,0)})
 })(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(pictures)},${JSON.stringify(home)},${JSON.stringify(entry ?? null)},${JSON.stringify(frames)},${JSON.stringify(unlessStored)})`
+}
+
+export interface EarlyCalls {
+  /** the addresses (GET) the route asks for at once when opened without a query */
+  urls: string[]
+  /** what makes them differ (a log-in, a remembered choice): with any of these stored, none is sent */
+  unlessStored?: string[]
+}
+
+/**
+ * The early calls' script, after the preload script: for a route opened without a query, by somebody
+ * with none of its keys stored, it sends the route's first calls while the app's code is on its way,
+ * as the client sends them without log-in. The client takes their answers (`window.__early`, by method
+ * and address) instead of asking again. A failed one is the client's to report, when it takes it.
+ */
+export function earlyCallsScript(early: Record<string, EarlyCalls>): string {
+  const table: Record<string, { u: string[]; s: string[] }> = {}
+  for (const [route, c] of Object.entries(early)) table[route] = { u: c.urls, s: c.unlessStored ?? [] }
+  return `(function(q){var e=q[location.hash.replace(/^#\\/?/,'')];if(!e||!window.fetch)return;
+try{for(var i=0;i<e.s.length;i++)if(localStorage.getItem(e.s[i])!==null)return}catch(x){return}
+var w=window.__early={};e.u.forEach(function(u){var a=fetch(u,{headers:{'Content-Type':'application/json',Authorization:''}});
+a.catch(function(){});w['GET '+u]=a})
+})(${JSON.stringify(table).replace(/</g, '\\u003c')})`
 }
 
 /**

@@ -23,6 +23,8 @@ import {
 } from './vite-plugins'
 import { picturePaths, serviceHostOf } from './src/pictures'
 import { StorageKey } from './src/platform/storage'
+import { queryString, serviceBaseOf } from './src/utils/address'
+import { DATA_TYPE_LIST, firstHubPage, HUB_LIST } from './src/api/firstRequests'
 
 // Writes .br and .gz beside each text asset so the service can send them pre-compressed to slow phones.
 function precompress(): Plugin {
@@ -101,6 +103,7 @@ const FRAME_UNLESS_STORED = { 'pages/tabbar/mine/index': StorageKey.phoneNumber 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const pictures = picturePaths(env, serviceHostOf(env))
+  const service = serviceBaseOf(env)
   return {
     base: './',
     plugins: [
@@ -120,6 +123,13 @@ export default defineConfig(({ mode }) => {
         },
         frames: FRAMED,
         frameUnlessStored: FRAME_UNLESS_STORED,
+        early: {
+          // a document page asks the tab back to its category (stored); a log-in changes the calls
+          'pages/tabbar/databank/index': {
+            urls: [service + DATA_TYPE_LIST, service + HUB_LIST + queryString(firstHubPage())],
+            unlessStored: [StorageKey.token, StorageKey.active],
+          },
+        },
       }),
       firstFrames({
         routes: FRAMED,

@@ -17,6 +17,29 @@ function recordRequests(page: Page): string[] {
   return seen
 }
 
+/**
+ * Every fetch of the page's scripts, with what the document showed as it was sent, and whether the
+ * app's element was there yet (the HTML's head calls before the body is read).
+ */
+async function recordFetches(page: Page) {
+  type Sent = { url: string; text: string; fromHead: boolean }
+  await page.addInitScript(() => {
+    const sent: Sent[] = []
+    ;(window as unknown as { sent: Sent[] }).sent = sent
+    const fetch0 = window.fetch
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      sent.push({
+        url,
+        text: document.body?.textContent ?? '',
+        fromHead: document.getElementById('app') === null,
+      })
+      return fetch0(input, init)
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { sent: Sent[] }).sent)
+}
+
 /** Opens a route in a new document (a hash change alone would keep the running app). */
 async function openFresh(page: Page, route: string): Promise<void> {
   await page.goto('about:blank')
@@ -39,18 +62,7 @@ const dictType = (url: string) => new URL(url, 'http://x').searchParams.get('dic
 
 test('the first page is asked for by the HTML, its dictionaries come after it stands', async ({ page }) => {
   const errors = watchErrors(page)
-  // for each dictionary request: was the form already drawn when it was sent?
-  await page.addInitScript(() => {
-    const sent: { url: string; drawn: boolean }[] = []
-    ;(window as unknown as { dictSends: typeof sent }).dictSends = sent
-    const fetch0 = window.fetch
-    window.fetch = (input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-      if (url.includes('/system/dict/data/list'))
-        sent.push({ url, drawn: (document.body.textContent ?? '').includes('您填写的信息仅做案例解读使用') })
-      return fetch0(input, init)
-    }
-  })
+  const fetches = await recordFetches(page)
   await openRoute(page, FORM)
   await expect(topPage(page).getByText('您填写的信息仅做案例解读使用', { exact: false })).toBeVisible()
 
@@ -61,13 +73,11 @@ test('the first page is asked for by the HTML, its dictionaries come after it st
   expect(preloaded.some((p) => /\/assets\/city-employees-[\w-]+\.js$/.test(p))).toBe(true)
 
   // the launch dictionaries are all sent, each after the page was drawn
-  const sends = () =>
-    page.evaluate(() => (window as unknown as { dictSends: { url: string; drawn: boolean }[] }).dictSends)
-  const launch = async () => (await sends()).filter((s) => LAUNCH.includes(dictType(s.url)))
+  const launch = async () => (await fetches()).filter((s) => LAUNCH.includes(dictType(s.url)))
   await expect
     .poll(async () => (await launch()).map((s) => dictType(s.url)).sort())
     .toEqual([...LAUNCH].sort())
-  expect((await launch()).filter((s) => !s.drawn)).toEqual([])
+  expect((await launch()).filter((s) => !s.text.includes('您填写的信息仅做案例解读使用'))).toEqual([])
   // and the choice controls get them
   await expect(topPage(page).getByText('单位参保')).toBeVisible()
   expect(errors).toEqual([])
@@ -163,6 +173,24 @@ test('a document asks for its sanitiser while the document itself is on its way'
   await expect(topPage(page).locator('.rich-text').first()).not.toBeEmpty()
   expect(sanitiserBeforeAnswer).toBe(true)
 })
+
+for (const who of ['afresh', 'logged in'] as const)
+  test(`the databank tab opened ${who} asks for its categories and first documents once, ${
+    who === 'afresh' ? 'from the HTML before the app has run' : 'from the app'
+  }`, async ({ page, request }) => {
+    if (who === 'logged in') await loginByApi(page, request, await makeLearner(request))
+    const fetches = await recordFetches(page)
+    await openRoute(page, DATABANK)
+    await expect(topPage(page).locator('.hub-card').first()).toBeVisible()
+    await expect(topPage(page).locator('.databank__tab').first()).toBeVisible()
+    const sent = await fetches()
+    const first = sent.filter((s) => /\/data\/(type\/list|hub\/list)/.test(s.url))
+    expect(first.map((s) => new URL(s.url, 'http://x').pathname).sort()).toEqual([
+      '/api/app/*/data/hub/list',
+      '/api/app/*/data/type/list',
+    ])
+    expect(first.map((s) => s.fromHead)).toEqual(who === 'afresh' ? [true, true] : [false, false])
+  })
 
 type DomNode = {
   nodeId: number

@@ -1,14 +1,11 @@
 // App settings, from Vite env variables with safe defaults. See README "Settings".
 import { picturePaths, serviceHostOf } from './pictures'
+import { serviceBaseOf } from './utils/address'
 
 const env = import.meta.env
 
-function trimSlash(s: string): string {
-  return s.replace(/\/+$/, '')
-}
-
 /** Service base URL, ending in "/api"; same origin by default. */
-export const baseUrl: string = trimSlash(env.VITE_BASE_URL || '/api')
+export const baseUrl: string = serviceBaseOf(env)
 /** Host that serves upload files (/profile/...) and its PDF viewer page; same origin by default. */
 export const serviceHost: string = serviceHostOf(env)
 

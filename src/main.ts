@@ -14,7 +14,7 @@ import { loadCityDistrict } from './utils/cityDistrict'
 import { notifyNetworkUnavailable } from './platform/networkNotice'
 import { logError } from './platform/log'
 import { preloadUi } from './platform/ui'
-import { networkQuiet } from './utils/request'
+import { dropEarlyAnswers, networkQuiet } from './utils/request'
 
 const history = createHistoryBinding()
 const navigator = createNavigator({
@@ -51,7 +51,8 @@ setTimeout(() => {
   const started = navigator.start(initialUrl())
   started.catch((e) => logError('the first page failed to open', e))
   // and after the first page's own requests
-  afterFirstPaint(hideSplashAfter(started), () => networkQuiet().then(() => loadLaunchDictionaries(store)))
+  const shown = hideSplashAfter(started).then(dropEarlyAnswers)
+  afterFirstPaint(shown, () => networkQuiet().then(() => loadLaunchDictionaries(store)))
   // toasts and modals must work when the network is gone later
   setTimeout(preloadUi, 1500)
 })

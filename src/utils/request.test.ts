@@ -5,7 +5,7 @@ vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn() }))
 
 import { showToast } from '@/platform/ui'
 import { log, logError } from '@/platform/log'
-import { failureCode, isAbortError, networkQuiet, request } from './request'
+import { dropEarlyAnswers, failureCode, isAbortError, networkQuiet, request } from './request'
 import { login, logout, sendSmsCode } from '@/api/account'
 import { getConfig, getDicts } from '@/api/system'
 import { listAllByUserId } from '@/api/persons'
@@ -158,6 +158,47 @@ describe('request: the caller aborts', () => {
     expect(showToast).not.toHaveBeenCalled()
     expect(isAbortError(await request('/y', 'get', {}, { signal: c.signal }).catch((e) => e))).toBe(true)
     expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('request: answers the HTML asked for before the app ran', () => {
+  const early = (calls: Record<string, Promise<Response>>) => vi.stubGlobal('__early', calls)
+  const answer = (data: string) => Promise.resolve(new Response(JSON.stringify({ code: 200, data })))
+  afterEach(dropEarlyAnswers)
+
+  it('takes one once, for the same GET without log-in; anything else asks the service', async () => {
+    early({ 'GET /api/list?page=1': answer('early'), 'GET /api/other': answer('early') })
+    expect(await request('/list', 'get', { page: 1 })).toMatchObject({ data: 'early' })
+    expect(fetchMock).not.toHaveBeenCalled()
+    await request('/list', 'get', { page: 1 }) // taken already
+    await request('/list', 'get', { page: 2 })
+    await request('/other', 'post')
+    localStorage.setItem('Admin-Token', JSON.stringify('t-1'))
+    await request('/other') // a log-in's call is another call
+    localStorage.clear()
+    dropEarlyAnswers()
+    await request('/other') // the first page stands: what it left is old
+    expect(fetchMock.mock.calls.map(([url, init]) => `${init.method} ${url}`)).toEqual([
+      'GET /api/list?page=1',
+      'GET /api/list?page=2',
+      'POST /api/other',
+      'GET /api/other',
+      'GET /api/other',
+    ])
+  })
+
+  it('reports a failed one as its own, and gives up on one that never answers', async () => {
+    vi.useFakeTimers()
+    early({
+      'GET /api/down': Promise.reject(new TypeError('Failed to fetch')),
+      'GET /api/slow': new Promise(() => {}),
+    })
+    expect(String(await request('/down').catch((e) => e))).toMatch(/Failed to fetch/)
+    expect(logError).toHaveBeenCalledWith(expect.stringContaining('/api/down'))
+    const slow = request('/slow').catch((e) => e)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(String(await slow)).toMatch(/timed out/)
+    expect(fetchMock).not.toHaveBeenCalled()
   })
 })
 

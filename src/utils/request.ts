@@ -4,6 +4,7 @@ import { storedToken } from './session'
 import { log, logError } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { notifyNetworkUnavailable } from '@/platform/networkNotice'
+import { queryString, type Query } from './address'
 
 export interface Envelope<T = unknown> {
   code?: number | string
@@ -40,7 +41,6 @@ export function isAbortError(e: unknown): boolean {
 }
 
 type Method = 'get' | 'post' | 'put' | 'delete' | 'GET' | 'POST' | 'PUT' | 'DELETE'
-type Query = Record<string, string | number | boolean | null | undefined>
 
 const FAILURE_TOASTS: Record<number, { text: string | null; logged: boolean }> = {
   401: { text: null, logged: false },
@@ -99,16 +99,6 @@ function safeDecode(s: string): string {
   } catch {
     return s
   }
-}
-
-function queryString(data: Query): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(data)) {
-    // a field the caller did not set travels without value: left out
-    if (v === undefined || v === null) continue
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  }
-  return parts.length ? `?${parts.join('&')}` : ''
 }
 
 async function readBody(res: Response): Promise<unknown> {
@@ -171,6 +161,35 @@ function requestEnded(): void {
   if (inFlight === 0) for (const l of [...quietListeners]) l()
 }
 
+// Calls the HTML sent for the first page while this code was on its way (see the build's start script):
+// without log-in, by method and address. A call that asks for the same takes the answer, once.
+type EarlyCalls = Record<string, Promise<Response>>
+const earlyCalls = () => (globalThis as { __early?: EarlyCalls }).__early
+
+function earlyAnswer(url: string): Promise<Response> | undefined {
+  const calls = earlyCalls()
+  const key = `GET ${url}`
+  if (!calls || !Object.prototype.hasOwnProperty.call(calls, key)) return undefined
+  const answer = calls[key]
+  delete calls[key]
+  return answer
+}
+
+/** Once the first page stands, what it did not take is not taken later: it would be an old answer. */
+export function dropEarlyAnswers(): void {
+  delete (globalThis as { __early?: EarlyCalls }).__early
+}
+
+/** An answer already on its way, given up on when the signal aborts (the timeout, the caller). */
+function abortable(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const stop = () => reject(abortError())
+    if (signal.aborted) return stop()
+    signal.addEventListener('abort', stop, { once: true })
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop))
+  })
+}
+
 export async function request<T = Envelope>(
   path: string,
   method: Method = 'GET',
@@ -205,7 +224,10 @@ export async function request<T = Envelope>(
   let answer: unknown
   inFlight++
   try {
-    res = await fetch(url, { method: verb, headers, body, signal: controller.signal })
+    const early = verb === 'GET' && headers.Authorization === '' ? earlyAnswer(url) : undefined
+    res = await (early
+      ? abortable(early, controller.signal)
+      : fetch(url, { method: verb, headers, body, signal: controller.signal }))
     answer = await readBody(res)
   } catch (err) {
     if (callerSignal?.aborted) throw abortError()
