@@ -6,13 +6,14 @@ export const HUB_LIST = '/app/*/data/hub/list'
 /** The policy category: listed first, and its documents without picture show the policy banner. */
 export const POLICY_CATEGORY = 1
 export const HUB_PAGE_SIZE = 10
+export type SortDir = 'asc' | 'desc'
 
 /** The databank's list query as the tab first shows it (the order of its fields is the address's). */
 export const firstHubQuery = () => ({
   dataId: POLICY_CATEGORY,
   hubTitle: '',
-  createTimeSort: 'asc' as 'asc' | 'desc',
-  readQuantitySort: 'asc' as 'asc' | 'desc',
+  createTimeSort: 'asc' as SortDir,
+  readQuantitySort: 'asc' as SortDir,
 })
 
 /** The first page of the list: usePagedList adds these after the query. */

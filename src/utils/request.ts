@@ -163,11 +163,10 @@ function requestEnded(): void {
 
 // Calls the HTML sent for the first page while this code was on its way (see the build's start script):
 // without log-in, by method and address. A call that asks for the same takes the answer, once.
-type EarlyCalls = Record<string, Promise<Response>>
-const earlyCalls = () => (globalThis as { __early?: EarlyCalls }).__early
+const early = globalThis as { __early?: Record<string, Promise<Response>> }
 
 function earlyAnswer(url: string): Promise<Response> | undefined {
-  const calls = earlyCalls()
+  const calls = early.__early
   const key = `GET ${url}`
   if (!calls || !Object.prototype.hasOwnProperty.call(calls, key)) return undefined
   const answer = calls[key]
@@ -177,7 +176,7 @@ function earlyAnswer(url: string): Promise<Response> | undefined {
 
 /** Once the first page stands, what it did not take is not taken later: it would be an old answer. */
 export function dropEarlyAnswers(): void {
-  delete (globalThis as { __early?: EarlyCalls }).__early
+  delete early.__early
 }
 
 /** An answer already on its way, given up on when the signal aborts (the timeout, the caller). */
