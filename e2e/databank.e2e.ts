@@ -9,7 +9,6 @@ const HOME = '/pages/tabbar/index/index'
 const DATABANK = '/pages/tabbar/databank/index'
 const DETAIL = '/pages/minePage/databank-details/databank-details'
 const PDF = '/pages/minePage/databank-details/details-pdf'
-const SHOTS = '/work/team/shots/hub'
 
 interface Card {
   title: string
@@ -104,7 +103,7 @@ test.describe('databank tab', () => {
     expect((await shownCards(page)).every((c) => policy.includes(c.title))).toBe(true)
     expectOrdered(await shownCards(page), 'asc', 'asc')
     await expectAccessible(page)
-    await page.screenshot({ path: `${SHOTS}/databank-e2e.png` })
+    await page.screenshot({ path: test.info().outputPath(`databank-e2e.png`) })
 
     // paging: the rest of the category arrives at the end of the list
     await scrollToEnd(page)
@@ -248,7 +247,7 @@ test.describe('document detail', () => {
     expect(shownReads).toBeGreaterThan(target!.reads)
     await expect(topPage(page).locator('.rich-text p').first()).toBeVisible()
     await expectAccessible(page)
-    await page.screenshot({ path: `${SHOTS}/detail-e2e.png`, fullPage: true })
+    await page.screenshot({ path: test.info().outputPath(`detail-e2e.png`), fullPage: true })
 
     await topPage(page).getByRole('button', { name: '已上传文件' }).click()
     const popup = page.locator('.files:visible')
@@ -257,7 +256,7 @@ test.describe('document detail', () => {
     // a tap beside it does not close it
     await page.mouse.click(20, 60)
     await expect(popup).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/detail-files.png` })
+    await page.screenshot({ path: test.info().outputPath(`detail-files.png`) })
     await popup.locator('.files__row').first().click()
     await expectRoute(page, PDF)
     // the list of files belongs to the detail page and stays with it
@@ -266,7 +265,7 @@ test.describe('document detail', () => {
     const viewer = page.frame({ url: /\/pdf\/web\/viewer\.html/ })
     await expect.poll(() => page.frame({ url: /\/pdf\/web\/viewer\.html/ }) !== null).toBe(true)
     await expectFirstPageDrawn(viewer ?? page.frame({ url: /\/pdf\/web\/viewer\.html/ })!)
-    await page.screenshot({ path: `${SHOTS}/pdf-page.png` })
+    await page.screenshot({ path: test.info().outputPath(`pdf-page.png`) })
     expect(errors).toEqual([])
   })
 

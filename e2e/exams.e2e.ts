@@ -147,7 +147,7 @@ test.describe('practice', () => {
     await expect(topPage(page).locator('.ym-answer')).toHaveCount(questions.length)
     await expect(topPage(page).locator('.ym-answer__score')).toHaveCount(0)
     await expect(topPage(page).locator('.ym-answer__submitted')).toHaveCount(0)
-    await page.screenshot({ path: '/work/team/shots/exams/practice-review.png', animations: 'disabled' })
+    await page.screenshot({ path: test.info().outputPath('practice-review.png'), animations: 'disabled' })
     await expectAccessible(page)
     expect(errors).toEqual([])
   })
@@ -167,7 +167,7 @@ test.describe('practice', () => {
     const result = popup(page, 'practice')
     await expect(result).toContainText('您已完成练习但未答对全部问题')
     await expect(result.locator('.exam-btn')).toHaveText(['重新练习', '查看解析'])
-    await page.screenshot({ path: '/work/team/shots/exams/practice-result-off.png', animations: 'disabled' })
+    await page.screenshot({ path: test.info().outputPath('practice-result-off.png'), animations: 'disabled' })
     await expectAccessible(page)
 
     await result.getByRole('button', { name: '重新练习' }).click()
@@ -222,7 +222,7 @@ test.describe('examination', () => {
     await expect(pos).toHaveText(`${count}/${count}`)
     await expect(button(page, '下一题')).toHaveCount(0)
     await expect(button(page, '提交')).toBeVisible()
-    await page.screenshot({ path: '/work/team/shots/exams/examination.png', animations: 'disabled' })
+    await page.screenshot({ path: test.info().outputPath('examination.png'), animations: 'disabled' })
     await expectAccessible(page)
 
     await topPage(page).getByRole('button', { name: '返回' }).click()
@@ -237,7 +237,7 @@ test.describe('examination', () => {
     await expect(time).toContainText('考试用时已达到规定时间，不能继续做答，请提交试卷')
     await expect(time.getByRole('button')).toHaveText(['提交'])
     await expect(timer).toContainText('00:00:00')
-    await page.screenshot({ path: '/work/team/shots/exams/time-up.png', animations: 'disabled' })
+    await page.screenshot({ path: test.info().outputPath('time-up.png'), animations: 'disabled' })
     await expectAccessible(page)
     await time.getByRole('button', { name: '提交' }).click()
 
@@ -246,7 +246,7 @@ test.describe('examination', () => {
     const record = (await call('/app/myStudy/getExamRecord?pageNum=1&pageSize=10')).rows![0]
     await expect(result).toContainText(`考试成绩：${record.score}分，获得考核得分：${record.integral}分`)
     await expect(result).toContainText(`答对${record.rightCount}题，答错${record.wrongCount}题`)
-    await page.screenshot({ path: '/work/team/shots/exams/exam-result.png', animations: 'disabled' })
+    await page.screenshot({ path: test.info().outputPath('exam-result.png'), animations: 'disabled' })
     await expectAccessible(page)
     // another examination is still pending: the reminder entry stays
     expect((await reminder(page))[phone]).toBe('2026-12-24')
@@ -298,7 +298,7 @@ test.describe('examination', () => {
     await tabs.nth(1).click()
     await expect(topPage(page).locator('.ym-answer')).toHaveCount(count - 2)
     await expect(topPage(page).locator('.ym-answer__score').first()).toHaveText(/^\(\d+分\)$/)
-    await page.screenshot({ path: '/work/team/shots/exams/analysis.png', animations: 'disabled' })
+    await page.screenshot({ path: test.info().outputPath('analysis.png'), animations: 'disabled' })
     await expectAccessible(page)
     expect(errors).toEqual([])
   })
@@ -322,7 +322,7 @@ test.describe('examination', () => {
     const list = popup(page, 'list')
     await expect(list.locator('.exam-popup__row')).toHaveText(pending.map((e) => e.title))
     await expect(popup(page, 'announce')).toBeHidden()
-    await page.screenshot({ path: '/work/team/shots/exams/examination-list.png', animations: 'disabled' })
+    await page.screenshot({ path: test.info().outputPath('examination-list.png'), animations: 'disabled' })
     await list.locator('.exam-popup__row').last().click()
     const confirm = popup(page, 'confirm')
     await expect(confirm).toContainText('是否确认开始考试？')

@@ -75,7 +75,7 @@ test.describe('home tab', () => {
     )
     await expect(topPage(page).locator('.hub-card')).toHaveCount(4)
     await expectAccessible(page)
-    await page.screenshot({ path: '/work/team/shots/hub/home-e2e.png' })
+    await page.screenshot({ path: test.info().outputPath('home-e2e.png') })
     expect(errors).toEqual([])
   })
 

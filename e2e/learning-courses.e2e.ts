@@ -11,7 +11,6 @@ import {
   watchErrors,
 } from './helpers'
 
-const SHOTS = '/work/team/shots/learning'
 // the seed's role 3 has no sub-roles
 const ROLE = 3
 
@@ -89,7 +88,7 @@ test.describe('video course', () => {
     await expect(layer.locator('video')).toBeHidden()
     // the popup's own box (its element is drawn in the body, outside the component's styles' scope)
     await expect(rules).toHaveCSS('padding-top', '20px')
-    await page.screenshot({ path: `${SHOTS}/video-rules.png` })
+    await page.screenshot({ path: test.info().outputPath(`video-rules.png`) })
     expect(ticks(sent)).toBe(0)
 
     await rules.getByRole('button', { name: '视频学习' }).click()
@@ -99,7 +98,7 @@ test.describe('video course', () => {
     await expect(layer.getByRole('button', { name: '视频学习' })).toBeDisabled()
     await expect.poll(() => ticks(sent), { timeout: 5000 }).toBeGreaterThanOrEqual(3)
     expect(views).toHaveLength(1)
-    await page.screenshot({ path: `${SHOTS}/video-playing.png` })
+    await page.screenshot({ path: test.info().outputPath(`video-playing.png`) })
     await expectAccessible(page)
 
     // the player's own pause stops the reports
@@ -125,7 +124,7 @@ test.describe('video course', () => {
     const result = popup(page, '提示')
     await expect(result).toContainText('您未满足视频学习时长要求，获得考核得分0分')
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
-    await page.screenshot({ path: `${SHOTS}/video-not-met.png` })
+    await page.screenshot({ path: test.info().outputPath(`video-not-met.png`) })
     await result.getByRole('button', { name: '继续观看' }).click()
     await expect(result).toBeHidden()
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
@@ -156,7 +155,7 @@ test.describe('video course', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
     await result.getByRole('button', { name: '确认' }).click()
     await expect(topPage(page).locator('.course-footer')).toContainText('已达成学习目标')
-    await page.screenshot({ path: `${SHOTS}/video-achieved.png` })
+    await page.screenshot({ path: test.info().outputPath(`video-achieved.png`) })
 
     // playing on still reports, but opens nothing again
     await topPage(page).getByRole('button', { name: '视频学习' }).click()
@@ -190,7 +189,7 @@ test.describe('article course', () => {
     await expect(topPage(page).locator('.course-footer')).toHaveCount(0)
     // the opening counts a view before the course is loaded
     expect(asked).toEqual(['view', 'record'])
-    await page.screenshot({ path: `${SHOTS}/article-short.png` })
+    await page.screenshot({ path: test.info().outputPath(`article-short.png`) })
     await expectAccessible(page)
     // read to the bottom with too little time: back warns, and "返回学习区" leaves
     await topPage(page).getByRole('button', { name: '返回' }).click()
@@ -212,7 +211,7 @@ test.describe('article course', () => {
     await popup(page, '考核规则').getByRole('button', { name: '学习', exact: true }).click()
     await expect.poll(() => ticks(sent), { timeout: 5000 }).toBeGreaterThanOrEqual(2)
     expect(sent.every((r) => r.dragBottom === '0')).toBe(true)
-    await page.screenshot({ path: `${SHOTS}/article-long.png` })
+    await page.screenshot({ path: test.info().outputPath(`article-long.png`) })
 
     // more than the required 40 s already spent: reaching the end achieves at once
     await giveStudyTime(request, phone, id, 41_000)
@@ -221,7 +220,7 @@ test.describe('article course', () => {
     await expect.poll(() => sent.some((r) => r.studyTime === 0 && r.dragBottom === '1')).toBe(true)
     const result = popup(page, '提示')
     await expect(result).toContainText('是否进行在线知识点答题练习')
-    await page.screenshot({ path: `${SHOTS}/article-achieved.png` })
+    await page.screenshot({ path: test.info().outputPath(`article-achieved.png`) })
     await result.getByRole('button', { name: '取消' }).click()
     await expect(topPage(page).locator('.course-footer')).toContainText('已达成学习目标，可以开始做题啦。')
     expect(errors).toEqual([])
@@ -255,7 +254,7 @@ test.describe('slide-deck course', () => {
       .toBe(true)
     await page.waitForTimeout(300)
     await expect(layer.locator('.course-footer')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/ppt-top.png` })
+    await page.screenshot({ path: test.info().outputPath(`ppt-top.png`) })
     await expectAccessible(page)
 
     // the description: the page behind it does not scroll until it closes
@@ -263,7 +262,7 @@ test.describe('slide-deck course', () => {
     const desc = page.locator('.ppt-page__content')
     await expect(desc).toContainText('城乡居民医保的参保对象')
     await expect.poll(() => layer.evaluate((l) => getComputedStyle(l).overflowY)).toBe('hidden')
-    await page.screenshot({ path: `${SHOTS}/ppt-description.png` })
+    await page.screenshot({ path: test.info().outputPath(`ppt-description.png`) })
     await desc.locator('.van-popup__close-icon').click()
     await expect(desc).toBeHidden()
     await expect.poll(() => layer.evaluate((l) => getComputedStyle(l).overflowY)).toBe('auto')
@@ -273,13 +272,13 @@ test.describe('slide-deck course', () => {
     const preview = page.locator('.van-image-preview')
     await expect(preview).toBeVisible()
     await expect(preview.locator('.van-image-preview__index')).toHaveText('3 / 4')
-    await page.screenshot({ path: `${SHOTS}/ppt-preview.png` })
+    await page.screenshot({ path: test.info().outputPath(`ppt-preview.png`) })
     await preview.locator('.van-image-preview__close-icon').click()
     await expect(preview).toBeHidden()
 
     await layer.evaluate((l) => l.scrollTo(0, l.scrollHeight))
     await expect(layer.locator('.course-footer')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/ppt-bottom.png` })
+    await page.screenshot({ path: test.info().outputPath(`ppt-bottom.png`) })
     expect(errors).toEqual([])
   })
 })

@@ -12,7 +12,6 @@ import {
   watchErrors,
 } from './helpers'
 
-const SHOTS = '/work/team/shots/learning'
 const LEARNING = '/pages/tabbar/learning/index'
 // the seed's role 3 has no sub-roles
 const ROLE = 3
@@ -50,7 +49,7 @@ test('a logged-in user who is not a learner sees only the refusal, without the e
   await expect(layer.getByRole('button', { name: '考试' })).toHaveCount(0)
   await expect(layer.getByPlaceholder(/搜索/)).toBeHidden()
   await expect(rows(page).first()).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/tab-not-learner.png` })
+  await page.screenshot({ path: test.info().outputPath(`tab-not-learner.png`) })
   expect(errors).toEqual([])
 })
 
@@ -75,12 +74,12 @@ test('a learner without a role chooses one and sees the list without leaving the
   await openRoute(page, LEARNING)
   const layer = topPage(page)
   await expect(layer.getByText('很抱歉，您没有选择身份')).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/tab-no-role.png` })
+  await page.screenshot({ path: test.info().outputPath(`tab-no-role.png`) })
 
   await layer.getByRole('button', { name: '请选择身份' }).click()
   const picker = page.locator('.van-cascader')
   await expect(picker.getByText('请选择身份类型').first()).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/tab-role-picker.png` })
+  await page.screenshot({ path: test.info().outputPath(`tab-role-picker.png`) })
   await picker.getByText('定点零售药店人员').click()
   await expect(toast(page, '修改角色成功!')).toBeVisible()
   expect(chosen).toEqual([{ identityId: ROLE }])
@@ -133,7 +132,7 @@ test.describe('a learner with a role', () => {
     // one request, not a first one that the report then replaced
     await page.waitForLoadState('networkidle')
     expect(list).toEqual([{ pageNum: 1, required: '0' }])
-    await page.screenshot({ path: `${SHOTS}/tab-list.png` })
+    await page.screenshot({ path: test.info().outputPath(`tab-list.png`) })
     await expectAccessible(page)
 
     let mark = list.length
@@ -194,7 +193,7 @@ test.describe('a learner with a role', () => {
       await topPage(page).locator('.course-card').filter({ hasText: title }).getByRole('link').first().click()
       await expectRoute(page, route)
       await expect(topPage(page).getByRole('heading', { name: '详情' })).toBeVisible()
-      await page.screenshot({ path: `${SHOTS}/tab-opened-${route.split('/')[3]}.png` })
+      await page.screenshot({ path: test.info().outputPath(`tab-opened-${route.split('/')[3]}.png`) })
       await page.goBack()
       const rules = page.locator('.course-popup:visible').filter({ hasText: '考核规则' })
       if (await rules.count()) await rules.getByRole('button', { name: '返回学习区' }).click()
@@ -205,7 +204,7 @@ test.describe('a learner with a role', () => {
     await expect(exam).toBeVisible()
     await exam.click()
     await expect(page.locator('.van-popup:visible').first()).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/tab-examinations.png` })
+    await page.screenshot({ path: test.info().outputPath(`tab-examinations.png`) })
     expect(errors).toEqual([])
   })
 })

@@ -21,7 +21,7 @@ const DEMO_LEARNER = '13800000001'
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 /** A phone-size picture of the page for review, and its accessibility check. */
 async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/work/team/shots/exams/${name}.png`, animations: 'disabled' })
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
   await expectAccessible(page)
 }
 
