@@ -418,3 +418,17 @@ export function pastYears(db: Database, userId: number, now: Date) {
     .sort((a, b) => b[0] - a[0])
     .map(([year, score]) => ({ year, score }))
 }
+
+/** Moves the start of a learner's open sitting back by `ms`, as if it had begun that much earlier. */
+export function moveSittingStart(db: Database, phoneNumber: string, configId: number, ms: number): boolean {
+  const p = db
+    .prepare(
+      `SELECT p.id, p.create_time AS createTime FROM exam_paper p JOIN users u ON u.id = p.user_id
+       WHERE u.phone_number = ? AND p.exam_config_id = ? AND p.submit_time IS NULL`,
+    )
+    .get(phoneNumber, configId) as { id: number; createTime: string } | undefined
+  if (!p) return false
+  const start = formatTime(new Date(parseTime(p.createTime).getTime() - ms))
+  db.prepare('UPDATE exam_paper SET create_time = ? WHERE id = ?').run(start, p.id)
+  return true
+}
