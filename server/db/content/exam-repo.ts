@@ -149,17 +149,18 @@ function closeAsItStands(db: Database, paper: PaperRow) {
 
 /** Closes the learner's open papers whose limit and grace have passed; answers the ids of those closed. */
 export function closeExpired(db: Database, userId: number, now: Date): number[] {
-  return db
-    .transaction(() => {
-      const open = db
+  const expired = () =>
+    (
+      db
         .prepare(
           `SELECT ${PAPER_COLUMNS} FROM exam_paper p JOIN exam_config c ON c.id = p.exam_config_id
-         WHERE p.user_id = ? AND p.submit_time IS NULL AND c.test_duration > 0`,
+           WHERE p.user_id = ? AND p.submit_time IS NULL AND c.test_duration > 0`,
         )
         .all(userId) as PaperRow[]
-      return open.filter((p) => pastGrace(p, now)).map((p) => closeAsItStands(db, p).id)
-    })
-    .immediate()
+    ).filter((p) => pastGrace(p, now))
+  // most calls find nothing to close: those take no write lock
+  if (expired().length === 0) return []
+  return db.transaction(() => expired().map((p) => closeAsItStands(db, p).id)).immediate()
 }
 
 /**
