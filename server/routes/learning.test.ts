@@ -54,6 +54,7 @@ describe('log-in', () => {
     ['GET', '/app/exercise/question/1'],
     ['GET', '/app/isNeedExam'],
     ['GET', '/app/startExam/1'],
+    ['POST', '/app/exam/saveAnswer'],
     ['POST', '/app/endExam'],
     ['GET', '/app/myStudy/getTestResult/1'],
     ['GET', '/app/myStudy/getExamRecord'],
