@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { Data, Paged, id, int, operation, pageQuery } from './common'
+import { Data, Done, Paged, id, int, operation, pageQuery } from './common'
 import { MAX_ANSWERS, QuestionBank } from './learning'
 
 /** An examination open for the learner; `testDuration` in minutes. */
@@ -28,16 +28,20 @@ export const PaperAnswer = Type.Object({
   questionBankId: Type.Integer(),
   originalScore: Type.Integer(),
   questionSort: Type.Integer(),
+  /** the answer saved so far in this sitting, "" none */
+  answersSubmitted: Type.String(),
   questionBank: QuestionBank,
 })
 export type PaperAnswer = Static<typeof PaperAnswer>
 
-/** A fresh paper; its questions carry no answers. */
+/** The learner's one sitting of the examination; its questions carry no correct answers. */
 export const Paper = Type.Object({
   id: Type.Integer(),
   testConfigId: Type.Integer(),
   title: Type.String(),
   testDuration: Type.Integer(),
+  /** a timed paper: the seconds left of its limit (the sitting began at the first opening) */
+  remainingSeconds: Type.Optional(Type.Integer()),
   totalScore: Type.Integer(),
   createTime: Type.String(),
   testPaperAnswers: Type.Array(PaperAnswer),
@@ -50,6 +54,23 @@ export const generateTestPaper = operation({
   auth: true,
   params: Type.Object({ testConfigId: id('考试编号') }),
   answer: Data(Paper),
+})
+
+/** Keeps one answer of an open paper as the learner gives it: a late submission is scored on these. */
+export const saveExamAnswer = operation({
+  method: 'POST',
+  path: '/app/exam/saveAnswer',
+  auth: true,
+  body: Type.Object(
+    {
+      testPaperId: id('试卷编号'),
+      id: id('答题编号'),
+      /** the chosen letters joined by ",", "" unanswered; checked against the question's options */
+      answersSubmitted: Type.Optional(Type.Unknown()),
+    },
+    { title: '答案' },
+  ),
+  answer: Done,
 })
 
 /** The paper as received; only the submitted answers are read, the rest is taken from the stored paper. */
@@ -120,6 +141,8 @@ export const ExamResult = Type.Object({
   /** with its unit, such as "12分钟": the page writes it straight after "共用时" */
   consumeTime: Type.String(),
   questionList: Type.Object({ right: Type.Array(ResultEntry), wrong: Type.Array(ResultEntry) }),
+  /** questions left out of the lists: they are also on an examination still open to the learner */
+  hiddenCount: Type.Integer(),
 })
 export type ExamResult = Static<typeof ExamResult>
 

@@ -336,6 +336,101 @@ test.describe('examination', () => {
   })
 })
 
+test.describe('one sitting per examination', () => {
+  /** The learner's sitting started `minutes` earlier than it did, as if that time had passed. */
+  async function backdate(
+    request: APIRequestContext,
+    phoneNumber: string,
+    testConfigId: number,
+    minutes: number,
+  ) {
+    const res = await request.post('/__test/exam-sitting', {
+      data: { phoneNumber, testConfigId, minutesAgo: minutes },
+    })
+    expect((await res.json()).code).toBe(200)
+  }
+  /** The answers the service keeps for the learner's open sitting, in question order. */
+  const saved = async (call: Api, examId: number) =>
+    ((await call(`/app/startExam/${examId}`)).data?.testPaperAnswers ?? []).map(
+      (e: { answersSubmitted: string }) => e.answersSubmitted,
+    )
+
+  test('answers given in time count when the learner waits at the time-up popup before "提交"', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page)
+    const { phone, call } = await learner(page, request)
+    const exam = (await call('/app/isNeedExam')).data[0] as { id: number; testDuration: number }
+    const key = await examKey(page, request, exam.id)
+
+    await page.clock.install()
+    await openRoute(page, `${EXAM}?testConfigId=${exam.id}&type=2`)
+    const pos = topPage(page).locator('.exam-page__pos')
+    await expect(pos).toHaveText(/^1\/\d+$/)
+    const count = Number((await pos.innerText()).split('/')[1])
+    const given: string[] = []
+    for (let i = 1; i <= 2; i++) {
+      given.push(key.get(await currentTitle(page))!)
+      await choose(page, given[i - 1])
+      await button(page, '下一题').click()
+      await expect(pos).toHaveText(`${i + 1}/${count}`)
+    }
+    // each answer reached the service as it was given
+    await expect.poll(async () => (await saved(call, exam.id)).slice(0, 3)).toEqual([...given, ''])
+
+    await page.clock.fastForward(`${exam.testDuration}:00`)
+    const time = popup(page, 'time')
+    await expect(time).toContainText('考试用时已达到规定时间，不能继续做答，请提交试卷')
+    // the learner waits at the popup well past the limit before tapping
+    await backdate(request, phone, exam.id, exam.testDuration + 3)
+    await time.getByRole('button', { name: '提交' }).click()
+
+    const result = popup(page, 'result')
+    await expect(result).toContainText(`答对2题，答错${count - 2}题`)
+    await expect(result).toContainText(`此次考试您共用时${exam.testDuration}分钟`)
+    await page.screenshot({ path: test.info().outputPath('late-submit-result.png'), animations: 'disabled' })
+    expect((await call(`/app/startExam/${exam.id}`)).msg).toBe('您已参加过该考试')
+    expect(errors).toEqual([])
+  })
+
+  test('opening the examination again gives the same paper, its answers and the time that is left', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page)
+    const { phone, call } = await learner(page, request)
+    const exam = (await call('/app/isNeedExam')).data[0] as { id: number; testDuration: number }
+
+    await openRoute(page, `${EXAM}?testConfigId=${exam.id}&type=2`)
+    await expect(topPage(page).locator('.exam-page__pos')).toHaveText(/^1\/\d+$/)
+    await choose(page, 'B')
+    await expect.poll(async () => (await saved(call, exam.id))[0]).toBe('B')
+    await backdate(request, phone, exam.id, 10)
+
+    // the page closed and opened anew (a reload starts the app again)
+    await page.reload()
+    await expect(topPage(page).locator('.ym-choice__row--on')).toHaveText(/^B\./)
+    const left = exam.testDuration - 10
+    await expect(topPage(page).getByRole('timer')).toContainText(
+      new RegExp(`00:(${left}:00|${left - 1}:[0-5]\\d)`),
+    )
+    await expect(topPage(page).getByRole('timer')).toContainText(`(共${exam.testDuration}分钟)`)
+    await page.screenshot({ path: test.info().outputPath('sitting-again.png'), animations: 'disabled' })
+
+    // once its time has run out it is handed in as it stands, with the answer given
+    await backdate(request, phone, exam.id, exam.testDuration)
+    expect((await call('/app/isNeedExam')).data.map((e: { id: number }) => e.id)).not.toContain(exam.id)
+    const record = (await call('/app/myStudy/getExamRecord?pageNum=1&pageSize=10')).rows![0]
+    const analysis = (await call(`/app/myStudy/getTestResult/${record.id}`)).data
+    const first = [...analysis.questionList.right, ...analysis.questionList.wrong].find(
+      (e: Json) => e.questionSort === 1,
+    )
+    expect(first.answersSubmitted).toBe('B')
+    expect(errors).toEqual([])
+  })
+})
+
 test('from a course page: a passed practice lets the course page reload, then opens its review', async ({
   page,
   request,

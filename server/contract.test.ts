@@ -240,6 +240,15 @@ describe('every answer fits its schema', () => {
       as: LEARNER,
       params: { testConfigId: pending.data[0].id },
     })
+    const first = paper.data.testPaperAnswers[0]
+    await call(exams.saveExamAnswer, {
+      as: LEARNER,
+      body: {
+        testPaperId: paper.data.id,
+        id: first.id,
+        answersSubmitted: first.questionBank.questionOptions[0].item,
+      },
+    })
     const answered = {
       ...paper.data,
       testPaperAnswers: paper.data.testPaperAnswers.map((a, i) => ({

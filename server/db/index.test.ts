@@ -85,6 +85,60 @@ describe('openDb', () => {
     db.close()
   })
 
+  it('keeps one sitting per learner and examination, dropping only papers that can no longer be handed in', () => {
+    const db = openDb(tempPath(), { filesDir: '/nonexistent' })
+    const step = migrations.find((m) => m.sql.includes('exam_paper_one_sitting'))!
+    db.exec('DROP INDEX exam_paper_one_sitting')
+    const user = Number(
+      db
+        .prepare(
+          "INSERT INTO users (phone_number, create_time) VALUES ('13600000000', '2026-01-01 08:00:00')",
+        )
+        .run().lastInsertRowid,
+    )
+    const exam = (title: string, minutes: number) =>
+      Number(
+        db
+          .prepare(
+            "INSERT INTO exam_config (title, test_duration, integral, start_time, end_time) VALUES (?, ?, 10, '2000-01-01 00:00:00', '2999-01-01 00:00:00')",
+          )
+          .run(title, minutes).lastInsertRowid,
+      )
+    const now = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const ago = (min: number) => {
+      const d = new Date(now.getTime() - min * 60_000)
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    }
+    const paper = (examId: number, startedMinAgo: number, submitted = false) =>
+      Number(
+        db
+          .prepare(
+            'INSERT INTO exam_paper (exam_config_id, user_id, create_time, submit_time) VALUES (?, ?, ?, ?)',
+          )
+          .run(examId, user, ago(startedMinAgo), submitted ? ago(startedMinAgo - 5) : null).lastInsertRowid,
+      )
+    const handedIn = exam('已交卷', 30)
+    const twoOpen = exam('两份未交', 30)
+    const ranOut = exam('已超时', 30)
+    const untimed = exam('不限时', 0)
+    const kept = [paper(handedIn, 60, true), paper(untimed, 600)]
+    const dropped = [paper(handedIn, 10), paper(twoOpen, 20), paper(twoOpen, 10), paper(ranOut, 40)]
+    const newest = paper(twoOpen, 5)
+    db.prepare(
+      'INSERT INTO exam_paper_answer (paper_id, question_id, original_score, question_sort) SELECT ?, id, 10, 1 FROM question LIMIT 1',
+    ).run(dropped[0])
+
+    db.exec(step.sql)
+    const left = (
+      db.prepare('SELECT id FROM exam_paper WHERE user_id = ? ORDER BY id').all(user) as { id: number }[]
+    ).map((r) => r.id)
+    expect(left).toEqual([...kept, newest])
+    expect(db.prepare('SELECT 1 FROM exam_paper_answer WHERE paper_id = ?').get(dropped[0])).toBeUndefined()
+    expect(() => paper(untimed, 1)).toThrow(/UNIQUE/)
+    db.close()
+  })
+
   it('keeps the policy figures as data with a year', () => {
     const db = openDb(tempPath(), { filesDir: '/nonexistent' })
     const row = db.prepare("SELECT year, value FROM policy_params WHERE name = 'wage.avgMonthly'").get()

@@ -155,9 +155,26 @@ const STUDY_REPORT_INSTANTS = `
   ALTER TABLE course_study ADD COLUMN credited_until INTEGER;
 `
 
+// one sitting per learner and examination. Papers that can no longer be handed in go: one whose examination
+// the learner has handed in, an open one beside a newer open one, and a timed one past its limit (before
+// this step leaving an examination gave a new paper, so those were never a sitting of their own)
+const ONE_SITTING_PER_EXAM = `
+  CREATE TEMP TABLE dropped_paper AS SELECT p.id FROM exam_paper p JOIN exam_config c ON c.id = p.exam_config_id
+    WHERE p.submit_time IS NULL AND (
+      EXISTS (SELECT 1 FROM exam_paper q WHERE q.user_id = p.user_id AND q.exam_config_id = p.exam_config_id
+              AND (q.submit_time IS NOT NULL OR q.id > p.id))
+      OR (c.test_duration > 0
+          AND datetime(p.create_time, '+' || (c.test_duration + 1) || ' minutes') < datetime('now', 'localtime')));
+  DELETE FROM exam_paper_answer WHERE paper_id IN (SELECT id FROM dropped_paper);
+  DELETE FROM exam_paper WHERE id IN (SELECT id FROM dropped_paper);
+  DROP TABLE dropped_paper;
+  CREATE UNIQUE INDEX exam_paper_one_sitting ON exam_paper(user_id, exam_config_id);
+`
+
 export const migrations: Migration[] = [
   { sql: CORE_TABLES, seed: seedCore },
   { sql: CONTENT_TABLES, seed: seedContent },
   { sql: CORE_TIMES_AS_TEXT },
   { sql: STUDY_REPORT_INSTANTS },
+  { sql: ONE_SITTING_PER_EXAM },
 ]

@@ -54,6 +54,7 @@ describe('log-in', () => {
     ['GET', '/app/exercise/question/1'],
     ['GET', '/app/isNeedExam'],
     ['GET', '/app/startExam/1'],
+    ['POST', '/app/exam/saveAnswer'],
     ['POST', '/app/endExam'],
     ['GET', '/app/myStudy/getTestResult/1'],
     ['GET', '/app/myStudy/getExamRecord'],
@@ -373,17 +374,6 @@ describe('examinations', () => {
     expect((await get('/app/myStudy/getExamRecord?pageNum=1&pageSize=10', B)).total).toBe(0)
   })
 
-  it('takes one paper per learner and examination, however many were generated', async () => {
-    const phone = await newLearner()
-    const exam = (await get('/app/isNeedExam', phone)).data[0] as { id: number }
-    const first = (await get(`/app/startExam/${exam.id}`, phone)).data as Paper
-    const second = (await get(`/app/startExam/${exam.id}`, phone)).data as Paper
-    expect(second.id).not.toBe(first.id)
-    expect((await post('/app/endExam', phone, second)).code).toBe(200)
-    expect(await post('/app/endExam', phone, first)).toEqual({ code: 500, msg: '您已参加过该考试' })
-    expect((await get('/app/myStudy/getExamRecord?pageNum=1&pageSize=10', phone)).total).toBe(1)
-  })
-
   it('does not take another learner’s paper', async () => {
     const pending = (await get('/app/isNeedExam', A)).data as { id: number }[]
     const paper = (await get(`/app/startExam/${pending[0].id}`, A)).data as Paper
@@ -428,21 +418,204 @@ describe('examinations', () => {
     )
   })
 
-  it.each([
-    ['past its limit and the minute of grace', (limit: number) => (limit + 1) * MIN + 2000],
-    ['hours late', () => 500 * MIN],
-  ])('refuses a paper handed in %s, and it stays open for nothing', async (_case, ago) => {
-    const phone = await newLearner()
-    const exam = (await get('/app/isNeedExam', phone)).data[0] as { id: number; testDuration: number }
-    const paper = (await get(`/app/startExam/${exam.id}`, phone)).data as Paper
-    startedAgo(paper.id, ago(exam.testDuration))
-    expect(await post('/app/endExam', phone, paper)).toEqual({
-      code: 500,
-      msg: '已超过考试规定时间，不能提交试卷',
+  const save = (who: string, paper: Paper, i: number, answersSubmitted: unknown) =>
+    post('/app/exam/saveAnswer', who, {
+      testPaperId: paper.id,
+      id: paper.testPaperAnswers[i].id,
+      answersSubmitted,
     })
-    // nothing was recorded: the examination is still pending and no record exists
-    expect((await get('/app/isNeedExam', phone)).data.map((e: { id: number }) => e.id)).toContain(exam.id)
-    expect((await get('/app/myStudy/getExamRecord?pageNum=1&pageSize=10', phone)).total).toBe(0)
+  /** The first `n` questions answered right, the rest wrong or open: the answers as the paper sends them. */
+  const answersOf = (paper: Paper, n: number) =>
+    paper.testPaperAnswers.map((e, i) => ({
+      ...e,
+      answersSubmitted: i < n ? correctAnswer(e.questionBankId) : '',
+    }))
+
+  describe('one sitting per examination', () => {
+    it('gives the same open paper again, with the answers saved so far and the time that remains', async () => {
+      const who = await newLearner()
+      const exam = (await get('/app/isNeedExam', who)).data[0] as { id: number; testDuration: number }
+      const first = (await get(`/app/startExam/${exam.id}`, who)).data as Paper & { remainingSeconds: number }
+      expect(first.remainingSeconds).toBe(exam.testDuration * 60)
+      const answer = correctAnswer(first.testPaperAnswers[1].questionBankId)
+      expect((await save(who, first, 1, answer)).code).toBe(200)
+      startedAgo(first.id, 10 * MIN)
+
+      const again = (await get(`/app/startExam/${exam.id}`, who)).data
+      expect(again.id).toBe(first.id)
+      expect(again.remainingSeconds).toBeLessThanOrEqual((exam.testDuration - 10) * 60)
+      expect(again.remainingSeconds).toBeGreaterThan((exam.testDuration - 11) * 60)
+      expect(again.testPaperAnswers.map((e: { answersSubmitted: string }) => e.answersSubmitted)).toEqual(
+        first.testPaperAnswers.map((_, i) => (i === 1 ? answer : '')),
+      )
+      // a learner's sitting is not another's
+      const other = await newLearner()
+      expect((await get(`/app/startExam/${exam.id}`, other)).data.id).not.toBe(first.id)
+    })
+
+    it('closes a paper whose time ran out as it stands: scored on the answers saved in time', async () => {
+      const who = await newLearner()
+      const exam = (await get('/app/isNeedExam', who)).data[0] as { id: number; testDuration: number }
+      const paper = (await get(`/app/startExam/${exam.id}`, who)).data as Paper
+      for (const i of [0, 1, 2])
+        await save(who, paper, i, correctAnswer(paper.testPaperAnswers[i].questionBankId))
+      startedAgo(paper.id, (exam.testDuration + 2) * MIN)
+
+      expect(await get(`/app/startExam/${exam.id}`, who)).toEqual({
+        code: 500,
+        msg: '考试用时已到，试卷已按规定时间内的作答交卷',
+      })
+      expect((await get('/app/isNeedExam', who)).data.map((e: { id: number }) => e.id)).not.toContain(exam.id)
+      const expected = paper.testPaperAnswers.slice(0, 3).reduce((sum, e) => sum + e.originalScore, 0)
+      const records = (await get('/app/myStudy/getExamRecord?pageNum=1&pageSize=10', who)).rows
+      expect(records).toEqual([
+        expect.objectContaining({
+          id: paper.id,
+          score: expected,
+          rightCount: 3,
+          consumeTime: exam.testDuration,
+        }),
+      ])
+      expect(await get(`/app/startExam/${exam.id}`, who)).toEqual({ code: 500, msg: '您已参加过该考试' })
+    })
+
+    it('holds in the database: a second service on it gives the same sitting and takes no second submission', async () => {
+      const who = await newLearner()
+      const other = await makeApp({ dbPath: t.config.dbPath })
+      try {
+        const exam = (await get('/app/isNeedExam', who)).data[0] as { id: number }
+        const viaOther = async (method: 'GET' | 'POST', url: string, payload?: unknown) =>
+          (
+            await other.app.inject({
+              method,
+              url: `/api${url}`,
+              headers: bearer(tokens[who]),
+              payload: payload as object,
+            })
+          ).json()
+        const [here, there] = await Promise.all([
+          get(`/app/startExam/${exam.id}`, who),
+          viaOther('GET', `/app/startExam/${exam.id}`),
+        ])
+        expect(there.data.id).toBe(here.data.id)
+        const answered = { ...here.data, testPaperAnswers: answersOf(here.data, 2) }
+        const results = await Promise.all([
+          post('/app/endExam', who, answered),
+          viaOther('POST', '/app/endExam', answered),
+        ])
+        expect(results.map((r) => r.code).sort()).toEqual([200, 500])
+        expect((await get('/app/myStudy/getExamRecord?pageNum=1&pageSize=10', who)).total).toBe(1)
+      } finally {
+        await other.close()
+      }
+    })
+  })
+
+  describe('answers given within the time are never lost by waiting', () => {
+    it.each([
+      ['past its limit and the minute of grace', (limit: number) => (limit + 1) * MIN + 2000],
+      ['hours late', () => 500 * MIN],
+    ])('a paper handed in %s is scored on the answers saved within the time', async (_case, ago) => {
+      const phone = await newLearner()
+      const exam = (await get('/app/isNeedExam', phone)).data[0] as { id: number; testDuration: number }
+      const paper = (await get(`/app/startExam/${exam.id}`, phone)).data as Paper
+      for (const i of [0, 1])
+        await save(phone, paper, i, correctAnswer(paper.testPaperAnswers[i].questionBankId))
+      startedAgo(paper.id, ago(exam.testDuration))
+      // what the late request carries beyond the saved answers does not count
+      const res = await post('/app/endExam', phone, {
+        ...paper,
+        testPaperAnswers: answersOf(paper, paper.testPaperAnswers.length),
+      })
+      const expected = paper.testPaperAnswers.slice(0, 2).reduce((sum, e) => sum + e.originalScore, 0)
+      expect(res.data).toMatchObject({ score: expected, rightCount: 2, consumeTime: exam.testDuration })
+      expect((await get('/app/isNeedExam', phone)).data.map((e: { id: number }) => e.id)).not.toContain(
+        exam.id,
+      )
+      expect((await get('/app/myStudy/getExamRecord?pageNum=1&pageSize=10', phone)).total).toBe(1)
+    })
+
+    it('takes a saved answer of an entry the submission leaves out', async () => {
+      const phone = await newLearner()
+      const exam = (await get('/app/isNeedExam', phone)).data[0] as { id: number }
+      const paper = (await get(`/app/startExam/${exam.id}`, phone)).data as Paper
+      await save(phone, paper, 0, correctAnswer(paper.testPaperAnswers[0].questionBankId))
+      const res = await post('/app/endExam', phone, { id: paper.id, testPaperAnswers: [] })
+      expect(res.data).toMatchObject({ rightCount: 1, score: paper.testPaperAnswers[0].originalScore })
+    })
+
+    it('refuses to save an answer it must not take', async () => {
+      const phone = await newLearner()
+      const exam = (await get('/app/isNeedExam', phone)).data[0] as { id: number; testDuration: number }
+      const paper = (await get(`/app/startExam/${exam.id}`, phone)).data as Paper
+      const stranger = await newLearner()
+      const cases: [string, () => Promise<unknown>, string][] = [
+        ['another learner’s paper', () => save(stranger, paper, 0, 'A'), '试卷不存在'],
+        [
+          'an entry of no paper',
+          () =>
+            post('/app/exam/saveAnswer', phone, {
+              testPaperId: paper.id,
+              id: 999_999,
+              answersSubmitted: 'A',
+            }),
+          '答题记录不属于该试卷',
+        ],
+        ['a letter that is not an option', () => save(phone, paper, 0, 'Z'), '第1题的答案不是该题的选项'],
+        ['no paper number', () => post('/app/exam/saveAnswer', phone, { id: 1 }), '试卷编号不能为空'],
+      ]
+      for (const [, send, msg] of cases) expect(await send()).toEqual({ code: 500, msg })
+
+      startedAgo(paper.id, (exam.testDuration + 1) * MIN + 2000)
+      expect(await save(phone, paper, 0, 'A')).toEqual({ code: 500, msg: '考试用时已到，不能继续作答' })
+      startedAgo(paper.id, 0)
+      expect((await post('/app/endExam', phone, paper)).code).toBe(200)
+      expect(await save(phone, paper, 0, 'A')).toEqual({ code: 500, msg: '该试卷已提交，不能再修改回答' })
+    })
+  })
+
+  describe('an analysis leaks nothing of an examination still open', () => {
+    /** An examination of its own, open now, on the given questions. */
+    function openExam(questionIds: number[]): number {
+      const id = Number(
+        t.db
+          .prepare(
+            "INSERT INTO exam_config (title, test_duration, integral, start_time, end_time) VALUES ('共用题目的考试', 30, 10, '2000-01-01 00:00:00', '2999-12-31 23:59:59')",
+          )
+          .run().lastInsertRowid,
+      )
+      questionIds.forEach((q, i) =>
+        t.db.prepare('INSERT INTO exam_config_question VALUES (?, ?, 10, ?)').run(id, q, i + 1),
+      )
+      return id
+    }
+
+    it('leaves out the questions of an examination still open to the learner, until that one is handed in', async () => {
+      const phone = await newLearner()
+      const done = (await get('/app/isNeedExam', phone)).data[0] as { id: number }
+      const paper = (await get(`/app/startExam/${done.id}`, phone)).data as Paper
+      const shared = paper.testPaperAnswers[0].questionBankId
+      const later = openExam([shared])
+      const result = (await post('/app/endExam', phone, { ...paper, testPaperAnswers: answersOf(paper, 3) }))
+        .data
+      const analysis = async () => (await get(`/app/myStudy/getTestResult/${result.id}`, phone)).data
+      const shownIds = (a: { questionList: Record<string, { questionBankId: number }[]> }) =>
+        [...a.questionList.right, ...a.questionList.wrong].map((e) => e.questionBankId)
+
+      const before = await analysis()
+      expect(shownIds(before)).not.toContain(shared)
+      expect(JSON.stringify(before)).not.toContain(`"questionBankId":${shared},`)
+      expect(before.hiddenCount).toBe(1)
+      expect(before.rightCount).toBe(3)
+
+      const laterPaper = (await get(`/app/startExam/${later}`, phone)).data
+      expect((await post('/app/endExam', phone, laterPaper)).code).toBe(200)
+      const after = await analysis()
+      expect(shownIds(after)).toContain(shared)
+      expect(after.hiddenCount).toBe(0)
+      // closed again, so that the later cases' learners do not find it pending
+      t.db.prepare("UPDATE exam_config SET end_time = '2000-01-02 00:00:00' WHERE id = ?").run(later)
+    })
   })
 
   it('refuses an answer entry that is not on the paper, and a repeated one, scoring nothing', async () => {

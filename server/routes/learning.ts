@@ -102,16 +102,23 @@ export default function register(app: FastifyInstance, { db, config }: AppContex
     ok(exams.generatePaper(db, user.userId, params.testConfigId, new Date())),
   )
 
+  route(app, ex.saveExamAnswer, ({ body, user }) => {
+    exams.saveAnswer(db, user.userId, body.testPaperId, body.id, body.answersSubmitted, new Date())
+    return ok()
+  })
+
   route(app, ex.submitExamTheAnswer, ({ body, user }) => {
     const answers = body.testPaperAnswers.map((a) => ({ id: a.id, answersSubmitted: a.answersSubmitted }))
     return ok(exams.submitPaper(db, user.userId, body.id, answers, new Date()))
   })
 
-  route(app, ex.getTestResult, ({ params, user }) => ok(exams.examResult(db, user.userId, params.examId)))
+  route(app, ex.getTestResult, ({ params, user }) =>
+    ok(exams.examResult(db, user.userId, params.examId, new Date())),
+  )
 
   route(app, ex.getExamRecord, ({ query, user }) => {
     const { limit, offset } = pageOf(query)
-    const { rows, total } = exams.listRecords(db, user.userId, limit, offset)
+    const { rows, total } = exams.listRecords(db, user.userId, limit, offset, new Date())
     return page(rows, total)
   })
 

@@ -3,6 +3,7 @@ import type { SentCode } from '../auth/sms'
 import { PHONE_PATTERN } from '../../contract/account'
 import { makeLearner } from '../db/account'
 import { setStudyTime } from '../db/content/learning-repo'
+import { moveSittingStart } from '../db/content/exam-repo'
 
 /** Codes sent while the test outbox is on, newest last per number. Kept in memory only. */
 export class SmsOutbox {
@@ -88,6 +89,32 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
         `INSERT INTO annual_score (user_id, year, score) VALUES (?, ?, ?)
          ON CONFLICT(user_id, year) DO UPDATE SET score = excluded.score`,
       ).run(user.id, year, score)
+      return { code: 200, msg: '操作成功' }
+    },
+  )
+
+  // Moves a learner's open examination sitting back in time, so a browser test can wait past its limit
+  // without waiting for real minutes.
+  app.post<{ Body: { phoneNumber?: unknown; testConfigId?: unknown; minutesAgo?: unknown } }>(
+    '/__test/exam-sitting',
+    async (req, reply) => {
+      const { phoneNumber, testConfigId, minutesAgo } = req.body ?? {}
+      if (
+        typeof phoneNumber !== 'string' ||
+        !PHONE_PATTERN.test(phoneNumber) ||
+        !Number.isInteger(testConfigId) ||
+        !Number.isInteger(minutesAgo) ||
+        (minutesAgo as number) < 0
+      ) {
+        return reply.status(400).send({ code: 500, msg: '参数不正确' })
+      }
+      const moved = moveSittingStart(
+        app.appCtx.db,
+        phoneNumber,
+        testConfigId as number,
+        (minutesAgo as number) * 60_000,
+      )
+      if (!moved) return reply.status(404).send({ code: 500, msg: '没有进行中的考试' })
       return { code: 200, msg: '操作成功' }
     },
   )

@@ -40,6 +40,8 @@ export const listNeedExamination = () =>
   request<DataAnswer<typeof exam.listNeedExamination>>('/app/isNeedExam', 'get')
 export const generateTestPaper = (testConfigId: Id) =>
   request<DataAnswer<typeof exam.generateTestPaper>>('/app/startExam/' + testConfigId, 'get')
+export const saveExamAnswer = (answer: BodyOf<typeof exam.saveExamAnswer>, options?: RequestOptions) =>
+  request<Envelope>('/app/exam/saveAnswer', 'post', answer, options)
 export const submitExamTheAnswer = (paper: SubmittedPaper) =>
   request<DataAnswer<typeof exam.submitExamTheAnswer>>('/app/endExam', 'post', paper)
 export const getTestResult = (examId: Id) =>

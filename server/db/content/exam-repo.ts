@@ -24,6 +24,8 @@ export function isLearner(db: Database, userId: number): boolean {
 /** Open examinations the learner has not yet submitted; none for a user who is not a learner. */
 export function listPending(db: Database, userId: number, now: Date) {
   if (!isLearner(db, userId)) return []
+  // a sitting whose time ran out is handed in as it stands, so its examination is no longer pending
+  closeExpired(db, userId, now)
   const t = formatTime(now)
   return db
     .prepare(
@@ -63,67 +65,8 @@ function answerRows(db: Database, paperId: number): AnswerRow[] {
     .all(paperId) as AnswerRow[]
 }
 
-/** A fresh paper for an open examination; the question records carry no answers. */
-export function generatePaper(db: Database, userId: number, configId: number, now: Date) {
-  if (!isLearner(db, userId)) fail('很抱歉，您未拥有该模块权限！')
-  const config = db.prepare(`SELECT ${CONFIG_COLUMNS} FROM exam_config WHERE id = ?`).get(configId) as
-    ExamConfig | undefined
-  if (!config) fail('考试不存在')
-  const t = formatTime(now)
-  if (t < config.startTime || t > config.endTime) fail('考试未开始或已结束')
-  const done = db
-    .prepare('SELECT 1 FROM exam_paper WHERE user_id = ? AND exam_config_id = ? AND submit_time IS NOT NULL')
-    .get(userId, configId)
-  if (done) fail('您已参加过该考试')
-  const questions = db
-    .prepare(
-      'SELECT question_id AS questionId, original_score AS originalScore FROM exam_config_question WHERE exam_config_id = ? ORDER BY sort',
-    )
-    .all(configId) as { questionId: number; originalScore: number }[]
-  const paperId = db.transaction(() => {
-    const id = Number(
-      db
-        .prepare('INSERT INTO exam_paper (exam_config_id, user_id, create_time) VALUES (?, ?, ?)')
-        .run(configId, userId, t).lastInsertRowid,
-    )
-    const ins = db.prepare(
-      'INSERT INTO exam_paper_answer (paper_id, question_id, original_score, question_sort) VALUES (?, ?, ?, ?)',
-    )
-    questions.forEach((q, i) => ins.run(id, q.questionId, q.originalScore, i + 1))
-    return id
-  })()
-  const testPaperAnswers = answerRows(db, paperId).map((a) => {
-    const q = question(db, a.questionId)
-    return {
-      id: a.id,
-      testPaperId: paperId,
-      questionBankId: a.questionId,
-      originalScore: a.originalScore,
-      questionSort: a.questionSort,
-      questionBank: {
-        id: q.id,
-        questionType: q.questionType,
-        questionTitle: q.questionTitle,
-        questionOptions: optionsOf(db, q.id),
-      },
-    }
-  })
-  const totalScore = testPaperAnswers.reduce((s, a) => s + a.originalScore, 0)
-  return {
-    id: paperId,
-    testConfigId: configId,
-    title: config.title,
-    testDuration: config.testDuration,
-    totalScore,
-    createTime: t,
-    testPaperAnswers,
-  }
-}
-
-export interface SubmittedAnswer {
-  id: number
-  answersSubmitted: unknown
-}
+/** A timed paper takes answers and its submission until its limit plus this, for the last tap and the way here. */
+export const GRACE_MS = 60_000
 
 interface PaperRow {
   id: number
@@ -136,23 +79,199 @@ interface PaperRow {
   testDuration: number
 }
 
+const PAPER_COLUMNS = `p.id, p.user_id AS userId, p.exam_config_id AS configId, p.create_time AS createTime,
+  p.submit_time AS submitTime, c.title, c.integral AS integralMax, c.test_duration AS testDuration`
+
 function paperOf(db: Database, userId: number, paperId: number): PaperRow | undefined {
   const p = db
     .prepare(
-      `SELECT p.id, p.user_id AS userId, p.exam_config_id AS configId, p.create_time AS createTime,
-       p.submit_time AS submitTime, c.title, c.integral AS integralMax, c.test_duration AS testDuration
-       FROM exam_paper p JOIN exam_config c ON c.id = p.exam_config_id WHERE p.id = ?`,
+      `SELECT ${PAPER_COLUMNS} FROM exam_paper p JOIN exam_config c ON c.id = p.exam_config_id WHERE p.id = ?`,
     )
     .get(paperId) as PaperRow | undefined
   // another learner's paper answers exactly like a missing one
   return p && p.userId === userId ? p : undefined
 }
 
+/** The end of a timed paper's limit (ms); null for a paper without one. */
+function deadlineOf(p: PaperRow): number | null {
+  return p.testDuration > 0 ? parseTime(p.createTime).getTime() + p.testDuration * 60_000 : null
+}
+
+const pastGrace = (p: PaperRow, now: Date): boolean => {
+  const deadline = deadlineOf(p)
+  return deadline !== null && now.getTime() > deadline + GRACE_MS
+}
+
 /**
- * Scores the paper from the stored questions; only the submitted answers are taken from the request.
- * An entry left out counts as unanswered, one that is not on the paper is refused. One submission per
- * learner and examination, and for a timed paper not later than its limit plus a minute of grace for
- * the last tap and the way to the service.
+ * Grades every question of the paper: an answer given in `given` counts, else the one saved while answering.
+ * Then closes the paper with its result in the same step, so that it can never be scored twice.
+ */
+function closePaper(
+  db: Database,
+  paper: PaperRow,
+  given: Map<number, unknown>,
+  submitTime: Date,
+  consumeTime: number,
+) {
+  const graded = answerRows(db, paper.id).map((r) => {
+    const q = question(db, r.questionId)
+    const key = keyOf(q, optionsOf(db, q.id))
+    const raw = given.has(r.id) ? given.get(r.id) : r.answersSubmitted
+    const submitted = normalizeAnswer(raw, key, `第${r.questionSort}题`)
+    return { id: r.id, submitted, originalScore: r.originalScore, right: isRight(submitted, key) }
+  })
+  const g = grade(graded)
+  const integral = examIntegral(g.score, g.fullScore, paper.integralMax)
+  const closed = db
+    .prepare(
+      `UPDATE exam_paper SET submit_time = ?, score = ?, integral = ?, consume_time = ?, right_count = ?,
+       wrong_count = ? WHERE id = ? AND submit_time IS NULL`,
+    )
+    .run(formatTime(submitTime), g.score, integral, consumeTime, g.rightCount, g.wrongCount, paper.id)
+  if (closed.changes !== 1) fail('该试卷已提交，不能重复提交')
+  const upd = db.prepare('UPDATE exam_paper_answer SET answers_submitted = ?, is_right = ? WHERE id = ?')
+  for (const e of graded) upd.run(e.submitted, e.right ? 1 : 0, e.id)
+  return {
+    id: paper.id,
+    name: paper.title,
+    score: g.score,
+    integral,
+    consumeTime,
+    rightCount: g.rightCount,
+    wrongCount: g.wrongCount,
+  }
+}
+
+/** Closes a paper whose time ran out as it stands: the answers saved within the time, at the end of its limit. */
+function closeAsItStands(db: Database, paper: PaperRow) {
+  return closePaper(db, paper, new Map(), new Date(deadlineOf(paper) ?? Date.now()), paper.testDuration)
+}
+
+/** Closes the learner's open papers whose limit and grace have passed; answers the ids of those closed. */
+export function closeExpired(db: Database, userId: number, now: Date): number[] {
+  const expired = () =>
+    (
+      db
+        .prepare(
+          `SELECT ${PAPER_COLUMNS} FROM exam_paper p JOIN exam_config c ON c.id = p.exam_config_id
+           WHERE p.user_id = ? AND p.submit_time IS NULL AND c.test_duration > 0`,
+        )
+        .all(userId) as PaperRow[]
+    ).filter((p) => pastGrace(p, now))
+  // most calls find nothing to close: those take no write lock
+  if (expired().length === 0) return []
+  return db.transaction(() => expired().map((p) => closeAsItStands(db, p).id)).immediate()
+}
+
+/**
+ * The learner's one sitting of an open examination: the paper started at the first opening, later with the
+ * answers saved so far and the time that remains. A sitting whose time has run out is closed as it stands.
+ * The question records carry no correct answers.
+ */
+export function generatePaper(db: Database, userId: number, configId: number, now: Date) {
+  if (!isLearner(db, userId)) fail('很抱歉，您未拥有该模块权限！')
+  const config = db.prepare(`SELECT ${CONFIG_COLUMNS} FROM exam_config WHERE id = ?`).get(configId) as
+    ExamConfig | undefined
+  if (!config) fail('考试不存在')
+  const t = formatTime(now)
+  if (t < config.startTime || t > config.endTime) fail('考试未开始或已结束')
+  // the check and the new paper in one write step, so two openings at once (also from two processes) share one
+  const paper = db
+    .transaction(() => {
+      const closedNow = closeExpired(db, userId, now)
+      const sitting = db
+        .prepare(
+          `SELECT ${PAPER_COLUMNS} FROM exam_paper p JOIN exam_config c ON c.id = p.exam_config_id
+         WHERE p.user_id = ? AND p.exam_config_id = ?`,
+        )
+        .get(userId, configId) as PaperRow | undefined
+      if (sitting?.submitTime) {
+        fail(
+          closedNow.includes(sitting.id) ? '考试用时已到，试卷已按规定时间内的作答交卷' : '您已参加过该考试',
+        )
+      }
+      if (sitting) return sitting
+      const questions = db
+        .prepare(
+          'SELECT question_id AS questionId, original_score AS originalScore FROM exam_config_question WHERE exam_config_id = ? ORDER BY sort',
+        )
+        .all(configId) as { questionId: number; originalScore: number }[]
+      const id = Number(
+        db
+          .prepare('INSERT INTO exam_paper (exam_config_id, user_id, create_time) VALUES (?, ?, ?)')
+          .run(configId, userId, t).lastInsertRowid,
+      )
+      const ins = db.prepare(
+        'INSERT INTO exam_paper_answer (paper_id, question_id, original_score, question_sort) VALUES (?, ?, ?, ?)',
+      )
+      questions.forEach((q, i) => ins.run(id, q.questionId, q.originalScore, i + 1))
+      return paperOf(db, userId, id)!
+    })
+    .immediate()
+  const testPaperAnswers = answerRows(db, paper.id).map((a) => {
+    const q = question(db, a.questionId)
+    return {
+      id: a.id,
+      testPaperId: paper.id,
+      questionBankId: a.questionId,
+      originalScore: a.originalScore,
+      questionSort: a.questionSort,
+      answersSubmitted: a.answersSubmitted ?? '',
+      questionBank: {
+        id: q.id,
+        questionType: q.questionType,
+        questionTitle: q.questionTitle,
+        questionOptions: optionsOf(db, q.id),
+      },
+    }
+  })
+  const totalScore = testPaperAnswers.reduce((s, a) => s + a.originalScore, 0)
+  const deadline = deadlineOf(paper)
+  return {
+    id: paper.id,
+    testConfigId: configId,
+    title: config.title,
+    testDuration: config.testDuration,
+    ...(deadline === null
+      ? {}
+      : { remainingSeconds: Math.max(0, Math.ceil((deadline - now.getTime()) / 1000)) }),
+    totalScore,
+    createTime: paper.createTime,
+    testPaperAnswers,
+  }
+}
+
+/** Keeps one answer as the learner gives it, so that what was given within the time counts whatever comes after. */
+export function saveAnswer(
+  db: Database,
+  userId: number,
+  paperId: number,
+  entryId: number,
+  raw: unknown,
+  now: Date,
+) {
+  db.transaction(() => {
+    const paper = paperOf(db, userId, paperId)
+    if (!paper) fail('试卷不存在')
+    if (paper.submitTime) fail('该试卷已提交，不能再修改回答')
+    if (pastGrace(paper, now)) fail('考试用时已到，不能继续作答')
+    const row = answerRows(db, paperId).find((r) => r.id === entryId)
+    if (!row) fail('答题记录不属于该试卷')
+    const q = question(db, row.questionId)
+    const answer = normalizeAnswer(raw, keyOf(q, optionsOf(db, q.id)), `第${row.questionSort}题`)
+    db.prepare('UPDATE exam_paper_answer SET answers_submitted = ? WHERE id = ?').run(answer, entryId)
+  }).immediate()
+}
+
+export interface SubmittedAnswer {
+  id: number
+  answersSubmitted: unknown
+}
+
+/**
+ * Scores the paper from the stored questions; only the answers are taken from the request, and an entry left
+ * out keeps the answer saved while answering. One submission per paper. A timed paper handed in after its
+ * limit and the grace is scored as it stood at the limit: on the answers saved within the time.
  */
 export function submitPaper(
   db: Database,
@@ -161,57 +280,25 @@ export function submitPaper(
   answers: SubmittedAnswer[],
   now: Date,
 ) {
-  const paper = paperOf(db, userId, paperId)
-  if (!paper) fail('试卷不存在')
-  if (paper.submitTime) fail('该试卷已提交，不能重复提交')
-  const startedAt = parseTime(paper.createTime).getTime()
-  if (paper.testDuration > 0 && now.getTime() - startedAt > (paper.testDuration + 1) * 60_000) {
-    fail('已超过考试规定时间，不能提交试卷')
-  }
-  const already = db
-    .prepare('SELECT 1 FROM exam_paper WHERE user_id = ? AND exam_config_id = ? AND submit_time IS NOT NULL')
-    .get(userId, paper.configId)
-  if (already) fail('您已参加过该考试')
-  const rows = answerRows(db, paperId)
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  const given = new Map<number, unknown>()
-  for (const a of answers) {
-    if (!byId.has(a.id)) fail('答题记录不属于该试卷')
-    if (given.has(a.id)) fail('同一道题不能重复提交')
-    given.set(a.id, a.answersSubmitted)
-  }
-  const graded = rows.map((r) => {
-    const q = question(db, r.questionId)
-    const key = keyOf(q, optionsOf(db, q.id))
-    const submitted = normalizeAnswer(given.get(r.id), key, `第${r.questionSort}题`)
-    return { id: r.id, submitted, originalScore: r.originalScore, right: isRight(submitted, key) }
-  })
-  const g = grade(graded)
-  const integral = examIntegral(g.score, g.fullScore, paper.integralMax)
-  // answering stops at the time limit (the app then only lets the learner submit), so the time used stops there
-  const elapsed = Math.max(1, Math.ceil((now.getTime() - startedAt) / 60_000))
-  const consumeTime = paper.testDuration > 0 ? Math.min(elapsed, paper.testDuration) : elapsed
-  db.transaction(() => {
-    // the paper is closed in the same step that stores its result, so it can never be scored twice
-    const closed = db
-      .prepare(
-        `UPDATE exam_paper SET submit_time = ?, score = ?, integral = ?, consume_time = ?, right_count = ?,
-         wrong_count = ? WHERE id = ? AND submit_time IS NULL`,
-      )
-      .run(formatTime(now), g.score, integral, consumeTime, g.rightCount, g.wrongCount, paperId)
-    if (closed.changes !== 1) fail('该试卷已提交，不能重复提交')
-    const upd = db.prepare('UPDATE exam_paper_answer SET answers_submitted = ?, is_right = ? WHERE id = ?')
-    for (const e of graded) upd.run(e.submitted, e.right ? 1 : 0, e.id)
-  })()
-  return {
-    id: paperId,
-    name: paper.title,
-    score: g.score,
-    integral,
-    consumeTime,
-    rightCount: g.rightCount,
-    wrongCount: g.wrongCount,
-  }
+  return db
+    .transaction(() => {
+      const paper = paperOf(db, userId, paperId)
+      if (!paper) fail('试卷不存在')
+      if (paper.submitTime) fail('该试卷已提交，不能重复提交')
+      const ids = new Set(answerRows(db, paperId).map((r) => r.id))
+      const given = new Map<number, unknown>()
+      for (const a of answers) {
+        if (!ids.has(a.id)) fail('答题记录不属于该试卷')
+        if (given.has(a.id)) fail('同一道题不能重复提交')
+        given.set(a.id, a.answersSubmitted)
+      }
+      if (pastGrace(paper, now)) return closeAsItStands(db, paper)
+      // answering stops at the time limit (the app then only lets the learner submit), so the time used stops there
+      const elapsed = Math.max(1, Math.ceil((now.getTime() - parseTime(paper.createTime).getTime()) / 60_000))
+      const consumeTime = paper.testDuration > 0 ? Math.min(elapsed, paper.testDuration) : elapsed
+      return closePaper(db, paper, given, now, consumeTime)
+    })
+    .immediate()
 }
 
 interface RecordRow {
@@ -228,8 +315,25 @@ interface RecordRow {
 const RECORD_COLUMNS = `p.id, c.title AS name, p.submit_time AS createTime, p.score, p.integral,
   p.consume_time AS consumeTime, p.right_count AS rightCount, p.wrong_count AS wrongCount`
 
-/** A submitted examination with every question, its correct answer and analysis, split into right and wrong. */
-export function examResult(db: Database, userId: number, paperId: number) {
+/** Questions of the examinations still open to the learner: no analysis shows their answers. */
+function openQuestionIds(db: Database, userId: number, now: Date): Set<number> {
+  const open = listPending(db, userId, now).map((c) => c.id)
+  if (open.length === 0) return new Set()
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT question_id AS id FROM exam_config_question WHERE exam_config_id IN (${open.map(() => '?').join(',')})`,
+    )
+    .all(...open) as { id: number }[]
+  return new Set(rows.map((r) => r.id))
+}
+
+/**
+ * A submitted examination with every question, its correct answer and analysis, split into right and wrong.
+ * A question that is also on an examination still open to the learner is left out (only counted), so that
+ * nothing of its answer shows before that examination is handed in.
+ */
+export function examResult(db: Database, userId: number, paperId: number, now: Date) {
+  closeExpired(db, userId, now)
   const r = db
     .prepare(
       `SELECT ${RECORD_COLUMNS} FROM exam_paper p JOIN exam_config c ON c.id = p.exam_config_id
@@ -237,9 +341,15 @@ export function examResult(db: Database, userId: number, paperId: number) {
     )
     .get(paperId, userId) as RecordRow | undefined
   if (!r) fail('考试记录不存在')
+  const hidden = openQuestionIds(db, userId, now)
   const right: unknown[] = []
   const wrong: unknown[] = []
+  let hiddenCount = 0
   for (const a of answerRows(db, paperId)) {
+    if (hidden.has(a.questionId)) {
+      hiddenCount++
+      continue
+    }
     const q = question(db, a.questionId)
     const entry = {
       id: a.id,
@@ -260,10 +370,11 @@ export function examResult(db: Database, userId: number, paperId: number) {
     ;(a.isRight ? right : wrong).push(entry)
   }
   // the analysis page writes the time straight after "共用时", so it carries its unit here
-  return { ...r, consumeTime: `${r.consumeTime}分钟`, questionList: { right, wrong } }
+  return { ...r, consumeTime: `${r.consumeTime}分钟`, questionList: { right, wrong }, hiddenCount }
 }
 
-export function listRecords(db: Database, userId: number, limit: number, offset: number) {
+export function listRecords(db: Database, userId: number, limit: number, offset: number, now: Date) {
+  closeExpired(db, userId, now)
   const rows = db
     .prepare(
       `SELECT ${RECORD_COLUMNS} FROM exam_paper p JOIN exam_config c ON c.id = p.exam_config_id
@@ -296,13 +407,29 @@ export function yearlyTotals(db: Database, userId: number): Map<number, number> 
 }
 
 export function annualTotal(db: Database, userId: number, now: Date): number {
+  closeExpired(db, userId, now)
   return yearlyTotals(db, userId).get(now.getFullYear()) ?? 0
 }
 
 /** Every year before the current one, latest first. */
 export function pastYears(db: Database, userId: number, now: Date) {
+  closeExpired(db, userId, now)
   return [...yearlyTotals(db, userId)]
     .filter(([year]) => year < now.getFullYear())
     .sort((a, b) => b[0] - a[0])
     .map(([year, score]) => ({ year, score }))
+}
+
+/** Moves the start of a learner's open sitting back by `ms`, as if it had begun that much earlier. */
+export function moveSittingStart(db: Database, phoneNumber: string, configId: number, ms: number): boolean {
+  const p = db
+    .prepare(
+      `SELECT p.id, p.create_time AS createTime FROM exam_paper p JOIN users u ON u.id = p.user_id
+       WHERE u.phone_number = ? AND p.exam_config_id = ? AND p.submit_time IS NULL`,
+    )
+    .get(phoneNumber, configId) as { id: number; createTime: string } | undefined
+  if (!p) return false
+  const start = formatTime(new Date(parseTime(p.createTime).getTime() - ms))
+  db.prepare('UPDATE exam_paper SET create_time = ? WHERE id = ?').run(start, p.id)
+  return true
 }

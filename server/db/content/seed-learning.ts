@@ -273,6 +273,101 @@ const BANK: Q[] = [
   ],
 ]
 
+// each examination has questions of its own: an analysis of one may show its answers while another is open
+const SUPERVISION_BANK: Q[] = [
+  [
+    1,
+    '参保人员就医购药时应当？',
+    ['持本人医保凭证并主动出示接受查验', '使用亲属的医保凭证', '无需出示任何凭证'],
+    'A',
+    '参保人员应当持本人医疗保障凭证就医、购药，并主动出示接受查验。',
+  ],
+  [
+    1,
+    '个人骗取医保基金的，除责令退回和罚款外，还可暂停其医疗费用联网结算多长时间？',
+    ['1个月至3个月', '3个月至12个月', '12个月至24个月'],
+    'B',
+    '可暂停其医疗费用联网结算3个月至12个月。',
+  ],
+  [
+    2,
+    '以下哪些属于定点医药机构不得实施的收费行为？',
+    ['重复收费', '超标准收费', '分解项目收费', '按项目如实收费'],
+    'A,B,C',
+    '按项目如实收费是正常行为，重复收费、超标准收费和分解项目收费均不得实施。',
+  ],
+  [
+    2,
+    '医疗保障行政部门接受社会监督的方式有？',
+    ['公开医药费用、费用结构等信息', '聘请社会监督员', '受理举报投诉', '不对外公开任何信息'],
+    'A,B,C',
+    '医疗保障行政部门公开相关信息、聘请社会监督员并受理举报投诉，接受社会监督。',
+  ],
+]
+
+const BUSINESS_BANK: Q[] = [
+  [
+    1,
+    '城乡居民在三级医院住院的起付标准为？',
+    ['500元', '800元', '1000元'],
+    'C',
+    '居民住院起付标准一级、二级、三级分别为200元、500元、1000元。',
+  ],
+  [
+    1,
+    '在职职工在二级医院住院的基本医保报销比例为？',
+    ['80%', '85%', '90%'],
+    'B',
+    '职工住院报销比例一级、二级、三级分别为90%、85%、80%。',
+  ],
+  [
+    1,
+    '退休人员住院报销比例在在职职工基础上提高多少？',
+    ['3个百分点', '5个百分点', '10个百分点'],
+    'B',
+    '退休人员住院报销比例提高5个百分点。',
+  ],
+  [
+    1,
+    '职工基本医疗保险统筹基金年度最高支付限额为？',
+    ['15万元', '20万元', '40万元'],
+    'B',
+    '职工基本医疗保险统筹基金年度最高支付限额为20万元。',
+  ],
+]
+
+const LAST_YEAR_BANK: Q[] = [
+  [
+    1,
+    '在职职工普通门诊统筹年度最高支付限额为？',
+    ['4000元', '4500元', '5000元'],
+    'B',
+    '在职职工4500元，退休人员5000元。',
+  ],
+  [1, '城乡居民医保二档个人缴费标准为每人每年？', ['400元', '660元', '670元'], 'B', '一档400元，二档660元。'],
+  [
+    1,
+    '职工大额医疗的起付标准为年度个人负担合规费用多少？',
+    ['5000元', '10000元', '12000元'],
+    'B',
+    '职工大额医疗起付标准为10000元，居民大病保险为12000元。',
+  ],
+  [
+    2,
+    '以下哪些人员参加居民医保可按一档个人缴费全额资助？',
+    ['最低生活保障对象', '特困供养人员', '重度残疾人', '普通城乡居民'],
+    'A,B',
+    '最低生活保障对象、特困供养人员全额资助，重度残疾人资助50%。',
+  ],
+  [
+    1,
+    '城乡居民高血压、糖尿病门诊保障限于哪些定点医疗机构？',
+    ['一级、二级定点医疗机构', '三级定点医疗机构', '所有医疗机构'],
+    'A',
+    '两病门诊保障限于一、二级定点医疗机构。',
+  ],
+]
+
 const LETTERS = 'ABCDEFGH'
 
 function insertQuestions(db: Database, courseId: number | null, qs: Q[]): number[] {
@@ -327,6 +422,9 @@ export function seedLearning(db: Database, now: Date): void {
   })
 
   const bank = insertQuestions(db, null, BANK)
+  const supervision = insertQuestions(db, null, SUPERVISION_BANK)
+  const business = insertQuestions(db, null, BUSINESS_BANK)
+  const lastYear = insertQuestions(db, null, LAST_YEAR_BANK)
   const year = now.getFullYear()
   const exams: Exam[] = [
     {
@@ -335,7 +433,7 @@ export function seedLearning(db: Database, now: Date): void {
       integral: 20,
       start: -7,
       end: 60,
-      questions: bank.slice(0, 10),
+      questions: [...bank.slice(0, 8), ...bank.slice(10, 12)],
       each: 10,
     },
     {
@@ -344,7 +442,7 @@ export function seedLearning(db: Database, now: Date): void {
       integral: 10,
       start: -3,
       end: 30,
-      questions: [4, 5, 8, 9, 11].map((i) => bank[i]),
+      questions: [bank[8], ...supervision],
       each: 20,
     },
     {
@@ -353,8 +451,8 @@ export function seedLearning(db: Database, now: Date): void {
       integral: 20,
       start: -100,
       end: -70,
-      questions: bank.slice(2, 12),
-      each: 10,
+      questions: [bank[9], ...business],
+      each: 20,
     },
     {
       title: '上年度医保政策知识考试',
@@ -362,8 +460,8 @@ export function seedLearning(db: Database, now: Date): void {
       integral: 20,
       start: -400,
       end: -370,
-      questions: bank.slice(0, 10),
-      each: 10,
+      questions: lastYear,
+      each: 20,
     },
   ]
   const at = (days: number, hour: number) => daysAgo(now, -days, hour, 0)

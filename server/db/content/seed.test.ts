@@ -52,6 +52,22 @@ describe('seeded content', () => {
     }
   })
 
+  it("gives each examination questions of its own, none of them a course's practice question", () => {
+    const shared = t.db
+      .prepare(
+        `SELECT question_id FROM exam_config_question GROUP BY question_id HAVING COUNT(*) > 1
+         UNION ALL SELECT e.question_id FROM exam_config_question e JOIN question q ON q.id = e.question_id
+         WHERE q.course_id IS NOT NULL`,
+      )
+      .all()
+    expect(shared).toEqual([])
+    const perExam = t.db
+      .prepare('SELECT COUNT(*) AS n FROM exam_config_question GROUP BY exam_config_id')
+      .all() as { n: number }[]
+    expect(perExam.length).toBeGreaterThan(1)
+    expect(perExam.every((e) => e.n >= 5)).toBe(true)
+  })
+
   it('keeps the upload files small', () => {
     const walk = (dir: string): number =>
       fs.readdirSync(dir, { withFileTypes: true }).reduce((sum, e) => {

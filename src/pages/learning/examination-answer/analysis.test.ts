@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { figure, splitAnalysis } from './analysis'
+import { figure, hiddenNote, splitAnalysis } from './analysis'
 
 const entry = (sort: number, isRight: number) => ({
   originalScore: 10,
@@ -44,5 +44,14 @@ describe('the examination analysis', () => {
 
   it('writes a missing figure as 0', () => {
     expect([figure(undefined), figure(null), figure(''), figure(0), figure(85)]).toEqual([0, 0, 0, 0, 85])
+  })
+
+  it.each([
+    [2, '另有2题也在您尚未完成的考试中，交卷后可查看解析'],
+    [0, ''],
+    [undefined, ''],
+    ['x', ''],
+  ])('says why %s questions are left out', (hiddenCount, note) => {
+    expect(hiddenNote({ hiddenCount })).toBe(note)
   })
 })

@@ -16,6 +16,8 @@ export interface ExamAnalysis {
   rightCount?: number | string
   wrongCount?: number | string
   questionList?: { right?: AnalysisEntry[]; wrong?: AnalysisEntry[] }
+  /** questions left out: they are also on an examination the learner has still to hand in */
+  hiddenCount?: number | string
 }
 
 function toQuestions(entries: unknown): AnsweredQuestion[] {
@@ -47,3 +49,9 @@ export function splitAnalysis(data: ExamAnalysis | null | undefined) {
 /** A figure of the analysis, 0 when the service left it out. */
 export const figure = (v: unknown): number | string =>
   v === undefined || v === null || v === '' ? 0 : (v as number | string)
+
+/** Why questions are missing from the lists, or "" when none is. */
+export function hiddenNote(data: ExamAnalysis | null | undefined): string {
+  const n = Number(data?.hiddenCount)
+  return Number.isInteger(n) && n > 0 ? `另有${n}题也在您尚未完成的考试中，交卷后可查看解析` : ''
+}

@@ -5,6 +5,7 @@ import {
   formatCountdown,
   prepareAnswer,
   questionsOfPaper,
+  timeLeft,
   type Question,
 } from './paper'
 
@@ -80,5 +81,37 @@ describe('the paper', () => {
     [26 * 3600_000, '26:00:00'],
   ])('shows %i ms left as %s', (ms, text) => {
     expect(formatCountdown(ms)).toBe(text)
+  })
+})
+
+describe('a sitting opened again', () => {
+  const entry = (questionType: number, answersSubmitted?: string) => ({
+    id: 1,
+    originalScore: 5,
+    answersSubmitted,
+    questionBank: { id: 1, questionType, questionOptions: options } as Question,
+  })
+
+  it.each([
+    ['a single choice saved', entry(1, 'B'), 'B'],
+    ['a multiple choice saved', entry(2, 'A,C'), ['A', 'C']],
+    ['nothing saved', entry(1, ''), ''],
+    ['no saved answer sent', entry(2), []],
+    ['a saved letter that is not an option', entry(1, 'Z'), ''],
+  ])('shows %s as the answer', (_case, e, shown) => {
+    const [question] = questionsOfPaper({ testPaperAnswers: [e] })
+    prepareAnswer(question)
+    expect(question.questionValue).toEqual(shown)
+  })
+
+  it.each([
+    ['the time the service says is left', { testDuration: 30, remainingSeconds: 600 }, 600_000],
+    ['none left', { testDuration: 30, remainingSeconds: 0 }, 0],
+    ['the whole limit when the service says nothing', { testDuration: 30 }, 1_800_000],
+    ['the whole limit for a value that is no number', { testDuration: 30, remainingSeconds: 'x' }, 1_800_000],
+    ['never more than the limit', { testDuration: 1, remainingSeconds: 9999 }, 60_000],
+    ['nothing for an untimed paper', { testDuration: 0, remainingSeconds: 600 }, 0],
+  ])('counts down %s', (_case, paper, ms) => {
+    expect(timeLeft(paper)).toBe(ms)
   })
 })

@@ -19,6 +19,7 @@ export interface Question {
 }
 
 export interface PaperEntry {
+  id?: number | string
   originalScore?: number | string
   questionBank?: Question
   answersSubmitted?: string
@@ -26,7 +27,10 @@ export interface PaperEntry {
 }
 
 export interface Paper {
+  id?: number | string
   testDuration?: number | string
+  /** a sitting opened again: the seconds left of its limit */
+  remainingSeconds?: number | string
   testPaperAnswers?: PaperEntry[]
   [field: string]: unknown
 }
@@ -55,14 +59,35 @@ export function encodeAnswer(q: Question): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-/** The paper's question records in entry order, each carrying its entry's points. */
+/** An answer kept by the service ("B", "A,C") as the widget of its question holds it; none for "". */
+export function decodeAnswer(q: Question, text: unknown): Question['questionValue'] {
+  if (typeof text !== 'string' || text === '') return undefined
+  const items = (q.questionOptions ?? []).map((o) => String(o.item))
+  const values = text.split(',').filter((v) => items.includes(v))
+  if (isMultiple(q)) return values
+  return values.length === 1 ? values[0] : undefined
+}
+
+/**
+ * The paper's question records in entry order, each carrying its entry's points and, for a sitting opened
+ * again, the answer saved so far.
+ */
 export function questionsOfPaper(paper: Paper): Question[] {
   const entries = Array.isArray(paper.testPaperAnswers) ? paper.testPaperAnswers : []
   return entries.flatMap((e) => {
     if (!e || typeof e.questionBank !== 'object' || e.questionBank === null) return []
     e.questionBank.originalScore = e.originalScore
+    const saved = decodeAnswer(e.questionBank, e.answersSubmitted)
+    if (saved !== undefined) e.questionBank.questionValue = saved
     return [e.questionBank]
   })
+}
+
+/** The entry a question of the paper came from. */
+export function entryOf(paper: Paper, q: Question): PaperEntry | undefined {
+  return (Array.isArray(paper.testPaperAnswers) ? paper.testPaperAnswers : []).find(
+    (e) => e?.questionBank === q,
+  )
 }
 
 export function practiceAnswers(questions: Question[], testKind: string) {
@@ -90,6 +115,18 @@ export function answeredPaper(paper: Paper, questions: Question[]): Paper {
 export function timeLimit(paper: Paper | null): number {
   const n = Number(paper?.testDuration)
   return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** Milliseconds left of a timed paper: what the service says remains, else the whole limit; 0 for none. */
+export function timeLeft(paper: Paper | null): number {
+  const limit = timeLimit(paper)
+  if (!limit) return 0
+  const left = Number(paper?.remainingSeconds)
+  const given =
+    paper?.remainingSeconds !== undefined &&
+    paper?.remainingSeconds !== null &&
+    paper?.remainingSeconds !== ''
+  return given && Number.isFinite(left) ? Math.min(Math.max(0, left), limit * 60) * 1000 : limit * 60_000
 }
 
 /** "HH:mm:ss" of a remaining time; days are not shown, hours run on. */

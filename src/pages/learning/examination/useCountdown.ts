@@ -17,9 +17,10 @@ export function useCountdown(onEnd: () => void) {
   })
   return {
     remaining,
-    start(minutes: number) {
-      deadline = Date.now() + minutes * 60_000
-      remaining.value = minutes * 60_000
+    /** Counts down `ms`; none left ends at the first tick. */
+    start(ms: number) {
+      deadline = Date.now() + ms
+      remaining.value = ms
       timer.start()
     },
     stop: () => timer.stop(),

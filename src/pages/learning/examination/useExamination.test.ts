@@ -11,6 +11,7 @@ vi.mock('@/api/learning', () => ({
   generateTestPaper: vi.fn(),
   saveExercise: vi.fn(),
   submitExamTheAnswer: vi.fn(),
+  saveExamAnswer: vi.fn(),
   listNeedExamination: vi.fn(),
 }))
 vi.mock('@/platform/navigator', () => ({
@@ -152,5 +153,85 @@ describe('the examination page', () => {
       testPaperAnswers: [{ id: 9, answersSubmitted: 'C' }],
     })
     expect([exam.show.value.confirm, exam.show.value.result]).toEqual([false, true])
+  })
+
+  describe('an examination', () => {
+    const paper = (extra: Record<string, unknown> = {}) => ({
+      code: 200,
+      msg: '',
+      data: {
+        id: 1,
+        testDuration: 30,
+        testPaperAnswers: [
+          { id: 9, originalScore: 5, questionBank: question(1) },
+          { id: 10, originalScore: 5, answersSubmitted: 'A,C', questionBank: question(2, 2) },
+        ],
+        ...extra,
+      },
+    })
+
+    it('keeps each answer on the service as it is given, one call at a time with the latest answer', async () => {
+      vi.mocked(api.generateTestPaper).mockResolvedValue(paper() as never)
+      const answered: ((v: never) => void)[] = []
+      vi.mocked(api.saveExamAnswer).mockImplementation(() => new Promise((resolve) => answered.push(resolve)))
+      const { exam } = start({ type: '2', testConfigId: '4' })
+      await flushPromises()
+      exam.answer('A')
+      exam.answer('B')
+      exam.answer('C')
+      await flushPromises()
+      expect(api.saveExamAnswer).toHaveBeenCalledTimes(1)
+      answered[0]({ code: 200 } as never)
+      await flushPromises()
+      // the taps in between are not sent: only the answer as it stands now
+      expect(vi.mocked(api.saveExamAnswer).mock.calls.map((c) => c[0])).toEqual([
+        { testPaperId: 1, id: 9, answersSubmitted: 'A' },
+        { testPaperId: 1, id: 9, answersSubmitted: 'C' },
+      ])
+      answered[1]({ code: 200 } as never)
+      exam.move(1)
+      await nextTick()
+      exam.answer(['C', 'B'])
+      await flushPromises()
+      expect(vi.mocked(api.saveExamAnswer).mock.calls[2][0]).toEqual({
+        testPaperId: 1,
+        id: 10,
+        answersSubmitted: 'B,C',
+      })
+    })
+
+    it('keeps on saving after a failed save', async () => {
+      vi.mocked(api.generateTestPaper).mockResolvedValue(paper() as never)
+      vi.mocked(api.saveExamAnswer)
+        .mockRejectedValueOnce({ data: { code: 500, msg: '失败' } })
+        .mockResolvedValue({} as never)
+      const { exam } = start({ type: '2', testConfigId: '4' })
+      await flushPromises()
+      exam.answer('A')
+      await flushPromises()
+      exam.answer('B')
+      await flushPromises()
+      expect(vi.mocked(api.saveExamAnswer).mock.calls.map((c) => c[0].answersSubmitted)).toEqual(['A', 'B'])
+    })
+
+    it('shows the answers saved before and counts down the time that is left', async () => {
+      vi.mocked(api.generateTestPaper).mockResolvedValue(paper({ remainingSeconds: 90 }) as never)
+      const { exam } = start({ type: '2', testConfigId: '4' })
+      await flushPromises()
+      expect(exam.limit.value).toBe(30)
+      expect(exam.remaining.value).toBe(90_000)
+      exam.move(1)
+      await nextTick()
+      expect(exam.current.value!.questionValue).toEqual(['A', 'C'])
+    })
+
+    it('a practice keeps its answers on the phone until it is submitted', async () => {
+      const { exam } = start({ type: '1', videoId: '3' })
+      await flushPromises()
+      exam.answer('B')
+      await flushPromises()
+      expect(exam.current.value!.questionValue).toBe('B')
+      expect(api.saveExamAnswer).not.toHaveBeenCalled()
+    })
   })
 })

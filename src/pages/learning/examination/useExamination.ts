@@ -1,10 +1,11 @@
 // The examination page's state: practice ("1") or examination ("2"), one question at a time, the
 // countdown, the popups and the two kinds of submission.
-import { computed, nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, toRaw } from 'vue'
 import {
   generateTestPaper,
   listExerciseQuestion,
   listNeedExamination,
+  saveExamAnswer,
   saveExercise,
   submitExamTheAnswer,
   type SubmittedPaper,
@@ -17,9 +18,12 @@ import { clearReminder } from '@/utils/examReminder'
 import { useCountdown } from './useCountdown'
 import {
   answeredPaper,
+  encodeAnswer,
+  entryOf,
   practiceAnswers,
   prepareAnswer,
   questionsOfPaper,
+  timeLeft,
   timeLimit,
   type Paper,
   type Question,
@@ -36,6 +40,8 @@ export interface ExamResult {
 
 // the course page needs a moment to ask for its record before the review replaces this page
 const REVIEW_DELAY_MS = 200
+
+const first = <T>(set: Set<T>): T | undefined => set.values().next().value
 
 const logFailure = (e: unknown) => {
   if (e instanceof Error) logError(e) // an answer with a failure code was toasted by the client
@@ -98,7 +104,7 @@ export function useExamination() {
         const p = (res.data && typeof res.data === 'object' ? res.data : {}) as Paper
         paper.value = p
         setQuestions(questionsOfPaper(p))
-        if (limit.value) countdown.start(limit.value)
+        if (limit.value) countdown.start(timeLeft(p))
       })
       .catch(logFailure)
       .finally(() => (settled.value = true))
@@ -114,6 +120,40 @@ export function useExamination() {
     } else {
       settled.value = true
     }
+  }
+
+  // answers go to the service as they are given, one call at a time and each with the question's latest
+  // answer, so that what was given within the time counts even when the submission comes late or never
+  const unsaved = new Set<Question>()
+  let saving = false
+  async function saveAnswers(): Promise<void> {
+    saving = true
+    try {
+      for (let q = first(unsaved); q; q = first(unsaved)) {
+        unsaved.delete(q)
+        const p = paper.value
+        // the list holds reactive copies of the paper's records
+        const entry = p && entryOf(p, toRaw(q))
+        if (!p || !entry || p.id === undefined || entry.id === undefined) continue
+        // quiet: the submission sends every answer again and reports its own failure
+        await saveExamAnswer(
+          { testPaperId: Number(p.id), id: Number(entry.id), answersSubmitted: encodeAnswer(q) },
+          { showError: false },
+        ).catch(logFailure)
+      }
+    } finally {
+      saving = false
+    }
+  }
+
+  /** The learner's choice on the current question. */
+  function answer(v: string | number | (string | number)[]): void {
+    const q = current.value
+    if (!q) return
+    q.questionValue = Array.isArray(v) ? v : String(v)
+    if (paperType.value !== '2' || show.value.result) return
+    unsaved.add(q)
+    if (!saving) void saveAnswers()
   }
 
   /** "上一题" / "下一题": the answer stays on its record, then the next turn moves on. */
@@ -221,6 +261,7 @@ export function useExamination() {
     submitting,
     settled,
     open,
+    answer,
     move,
     submit,
     practiceAgain,
