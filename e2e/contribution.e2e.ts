@@ -87,10 +87,18 @@ test.describe('employee contribution, unit insurance', () => {
         const n = (c.identity === '在职职工' ? 5 : 4) + (present(data.individualAccount) ? 1 : 0)
         await expect(blocks(page)).toHaveCount(n)
         await expect(blocks(page).first()).toContainText(`${data.totalMoney} 元`)
-        await expect(blocks(page).nth(1)).toContainText(
-          `其中，您每月需缴纳的，【基本医保费】为 ${data.basicInsurance} 元`,
-        )
-        await expect(blocks(page).nth(1)).toContainText(`单位部分：${data.unitBasicInsurance} 元`)
+        if (c.identity === '在职职工') {
+          await expect(blocks(page).nth(1)).toContainText(
+            `其中，您每月需缴纳的，【基本医保费】为 ${data.basicInsurance} 元`,
+          )
+          await expect(blocks(page).nth(1)).toContainText(`单位部分：${data.unitBasicInsurance} 元`)
+        } else {
+          // the unemployment fund pays: the result says so and asks nothing of the person
+          await expect(blocks(page).first()).toContainText(`失业保险基金缴纳：${data.unitMoney} 元`)
+          await expect(blocks(page).first()).toContainText(`个人缴纳：${data.personalMoney} 元`)
+          await expect(blocks(page).nth(1)).toContainText(`其中，【基本医保费】为 ${data.basicInsurance} 元`)
+          await expect(blocks(page).filter({ hasText: '需缴纳' })).toHaveCount(0)
+        }
       }
       await expect(sectionTitles(page)).toHaveText(c.sections)
       const first = await explanation(request, {
