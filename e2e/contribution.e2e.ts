@@ -237,6 +237,7 @@ test.describe('employee contribution result page', () => {
 test.describe('resident contribution', () => {
   test('end to end: a malformed ID number under the field, then the result replacing the form', async ({
     page,
+    request,
   }) => {
     const errors = watchErrors(page)
     await openRoute(page, RESIDENT_FORM)
@@ -262,8 +263,11 @@ test.describe('resident contribution', () => {
     })
     await expectRoute(page, RESIDENT_STUDY)
 
+    // the same basis date as every other case study: the dictionary's first row
+    const basis = await request.get('/api/system/dict/data/list', { params: { dictType: 'basis_date' } })
+    const date: string = (await basis.json()).rows[0].dictLabel
     await expect(topPage(page).locator('.case-result__notice')).toHaveText(
-      '!本解读结果依据2022-10-31日前政策进行测算，仅供参考，如需要更多服务请联系桐汐区医保局进行咨询。',
+      `!本解读结果依据${date}日前政策进行测算，仅供参考，如需要更多服务请联系桐汐区医保局进行咨询。`,
     )
     await expect(header(page)).toContainText('根据填写信息，您参加的是【居民医保】')
     await expect(header(page)).toContainText('您的身份为最低生活保障对象，选择【参保档次】为 一档')
