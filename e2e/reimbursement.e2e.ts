@@ -351,7 +351,9 @@ test('inpatient for a minimum-living-allowance recipient: the form asks no categ
   expect(posted).toMatchObject({ medicalHelp: '8' })
   expect(posted).not.toHaveProperty('personCategory')
   await expectRoute(page, INPATIENT_STUDY)
-  await expect(topPage(page).locator('.reimburse-study__diseases')).toHaveText('医疗救助人员:最低生活保障对象')
+  await expect(topPage(page).locator('.reimburse-study__diseases')).toHaveText(
+    '医疗救助人员:最低生活保障对象',
+  )
   expect((data.aid as { formula: string }).formula).toContain('医疗救助')
   await expectFigures(page, data, '50000', 3)
   expect(errors).toEqual([])

@@ -251,8 +251,10 @@ function large(cost: number, paidSoFar: number[], input: ReimburseInput, p: Para
 function lowIncomeRatio(category: string | undefined, p: Params): number {
   if (category !== undefined) return p.get(`aid.ratio.type8.category${category}`)
   const ratios: number[] = []
-  for (let c = 1; p.has(`aid.ratio.type8.category${c}`); c++) ratios.push(p.get(`aid.ratio.type8.category${c}`))
-  if (ratios.length === 0) throw new Error(`policy parameter aid.ratio.type8.category1 is missing for ${p.year}`)
+  for (let c = 1; p.has(`aid.ratio.type8.category${c}`); c++)
+    ratios.push(p.get(`aid.ratio.type8.category${c}`))
+  if (ratios.length === 0)
+    throw new Error(`policy parameter aid.ratio.type8.category1 is missing for ${p.year}`)
   return Math.min(...ratios)
 }
 

@@ -1,6 +1,7 @@
 // Policy explanations of 霁川市桐汐区 (rich text), kept per lookup context. A context field left out
 // (undefined) is stored as NULL and serves every value of that field. The figures match the seeded
-// policy parameters of the year.
+// policy parameters of the year (seed.test.ts compares them).
+import { figure, yuanOf } from './figures'
 
 export interface PolicySeed {
   keyword: string
@@ -402,7 +403,7 @@ const MATERNITY: PolicySeed[] = [
     '生育保险报销方式',
     p(
       '在本市定点医疗机构分娩或实施计划生育手术的，医疗费用由医保经办机构与定点医疗机构直接结算，个人只需支付应由个人负担的部分。',
-      '在外地就医或未能直接结算的，可在出院后6个月内持身份证、出生医学证明、发票和费用清单到桐汐区医保服务大厅或通过“霁川医保”线上办理报销；生育津贴由用人单位申请，按月平均缴费基数计发。',
+      '在外地就医或未能直接结算的，可在出院后6个月内持身份证、出生医学证明、发票和费用清单到桐汐区医保服务大厅或通过“桐汐医保”线上办理报销；生育津贴由用人单位申请，按月平均缴费基数计发。',
     ),
   ),
   maternity(
@@ -410,23 +411,23 @@ const MATERNITY: PolicySeed[] = [
     p(
       '生育保险支付以下生育医疗费用：',
       ul(
-        '产前检查费用：按实际费用报销，最高1500元；',
-        '分娩费用实行定额支付：自然分娩2800元，剖宫产4000元，难产（阴道助产）3200元，多胞胎每多一个婴儿增加500元；',
-        '终止妊娠（怀孕不满4个月）定额支付500元。',
+        `产前检查费用：按实际费用报销，最高${yuanOf('birth.prenatal.cap')}；`,
+        `分娩费用实行定额支付：自然分娩${yuanOf('birth.item2.fixed')}，剖宫产${yuanOf('birth.item3.fixed')}，难产（阴道助产）${yuanOf('birth.item4.fixed')}，多胞胎每多一个婴儿增加${yuanOf('birth.extraBaby')}；`,
+        `终止妊娠（怀孕不满4个月）定额支付${yuanOf('birth.item1.fixed')}。`,
       ),
     ),
   ),
   maternity(
     '生育津贴领取标准',
     p(
-      '生育津贴按职工所在用人单位上年度职工月平均缴费基数除以30再乘以产假天数计发：',
+      `生育津贴按职工所在用人单位上年度职工月平均缴费基数除以${figure('leave.daysPerMonth')}再乘以产假天数计发：`,
       ul(
-        '自然分娩产假98天；',
-        '剖宫产、难产增加15天；',
-        '多胞胎生育的，每多生育一个婴儿增加15天；',
-        '怀孕不满4个月流产的，产假15天。',
+        `自然分娩产假${figure('leave.item2')}天；`,
+        `剖宫产、难产增加${figure('leave.item3') - figure('leave.item2')}天；`,
+        `多胞胎生育的，每多生育一个婴儿增加${figure('leave.extraBaby')}天；`,
+        `怀孕不满4个月流产的，产假${figure('leave.item1')}天。`,
       ),
-      '本案例按本年度公布的最低缴费基数4200元测算。',
+      `本案例按本年度公布的最低缴费基数${figure('wage.avgMonthly') * figure('base.minRate')}元测算。`,
     ),
   ),
 ]

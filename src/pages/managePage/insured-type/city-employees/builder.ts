@@ -163,8 +163,22 @@ function unitBranch({ record, sections }: Build, a: StaffAnswer): void {
         a.unitBasicInsurance,
         a.personalBasicInsurance,
       ),
-      fundParts('', '【大额医保费】', '为 ', a.largeInsurance, a.unitLargeInsurance, a.personalLargeInsurance),
-      fundParts('', '【长期护理保险费】', '为 ', a.careInsurance, a.unitCareInsurance, a.personalCareInsurance),
+      fundParts(
+        '',
+        '【大额医保费】',
+        '为 ',
+        a.largeInsurance,
+        a.unitLargeInsurance,
+        a.personalLargeInsurance,
+      ),
+      fundParts(
+        '',
+        '【长期护理保险费】',
+        '为 ',
+        a.careInsurance,
+        a.unitCareInsurance,
+        a.personalCareInsurance,
+      ),
     )
     if (hasAmount(a.individualAccount)) result.push(accountBlock(a.individualAccount))
     void sections(unitContext, ['缴费方式_领取失业金人员'], { titles: ['缴费方式'] })
