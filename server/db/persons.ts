@@ -96,8 +96,14 @@ export function listOwn(
 ) {
   const conditions = ['user_id = ?']
   const args: (string | number)[] = [userId]
-  if (kind !== undefined) (conditions.push('insurance_type = ?'), args.push(kind))
-  if (idCard !== undefined) (conditions.push('upper(id_card) = upper(?)'), args.push(idCard))
+  if (kind !== undefined) {
+    conditions.push('insurance_type = ?')
+    args.push(kind)
+  }
+  if (idCard !== undefined) {
+    conditions.push('upper(id_card) = upper(?)')
+    args.push(idCard)
+  }
   const where = conditions.join(' AND ')
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM concat_info WHERE ${where}`).get(...args) as {
     n: number
