@@ -161,6 +161,11 @@ describe('contribution validation', () => {
       { insuredSubject: '0', personalIdentity: '1', retirementTime: '2020-02-30' },
       '退休时间格式不正确，应为年-月-日',
     ],
+    [
+      'staff',
+      { insuredSubject: '0', personalIdentity: '1', retirementTime: '2999-01-01' },
+      '退休时间不能晚于今天',
+    ],
     ['staff', { insuredSubject: '1', personalIdentity: '0', insuredLevel: '0' }, '请选择缴费类型'],
     ['staff', { insuredSubject: '1', personalIdentity: '0', paymentType: '0' }, '请选择参保档次'],
     [
