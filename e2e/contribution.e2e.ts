@@ -380,6 +380,10 @@ test('a person chosen from the saved list prefills the form, the late identity l
 
   await choose(page, '缴费类型', '按年缴费')
   await radio(page, '参保档次', '一档')
+  // the person is saved already: the record follows the calculation without asking again
+  const updated = page.waitForResponse(
+    (r) => r.url().endsWith('/api/concat/info') && r.request().method() === 'POST',
+  )
   const { posted } = await calculate(page, '/insured/staff')
   expect(posted).toMatchObject({
     fullName: '孙预填',
@@ -390,7 +394,8 @@ test('a person chosen from the saved list prefills the form, the late identity l
   })
   await expectRoute(page, EMPLOYEE_STUDY)
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBe('null')
-  await page.locator('.van-dialog:visible').getByRole('button', { name: '不保存', exact: true }).click()
+  expect((await (await updated).json()).code).toBe(200)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   expect(errors).toEqual([])
 })
 
