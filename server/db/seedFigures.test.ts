@@ -166,6 +166,64 @@ describe('the other notices', () => {
   })
 })
 
+describe('the reimbursement explanations', () => {
+  const levels = (pattern: (h: number) => string) =>
+    ['一级', '二级', '三级'].map((l, i) => `${l}${pattern(i + 1)}`).join('、')
+
+  it.each([
+    ['1', 'outpatient'],
+    ['0', 'inpatient'],
+  ])('base rule, reimburse type %s: deductibles, ratios and caps of %s', (type, kind) => {
+    const text = explanation('基本医保', type)
+    for (const who of ['emp', 'res']) {
+      expect(text).toContain(`起付标准${levels((h) => money(`${kind}.${who}.deductible.h${h}`))}`)
+      expect(text).toContain(levels((h) => ratio(`${kind}.${who}.ratio.h${h}`)))
+    }
+    expect(text).toContain(`退休人员提高${yuan(p.get(`${kind}.emp.retireeBonus`) * 100)}个百分点`)
+    if (kind === 'outpatient') {
+      expect(text).toContain(
+        `在职${money('outpatient.emp.cap.work')}、退休${money('outpatient.emp.cap.retired')}`,
+      )
+      expect(text).toContain(
+        `一档${money('outpatient.res.cap.level0')}、二档${money('outpatient.res.cap.level1')}`,
+      )
+    } else {
+      expect(text).toContain(`年度最高支付限额${wan('inpatient.emp.cap')}`)
+      expect(text).toContain(`一档${wan('inpatient.res.cap.level0')}、二档${wan('inpatient.res.cap.level1')}`)
+    }
+  })
+
+  it.each(['0', '1'])('large amounts, aid and the civil-servant subsidy, reimburse type %s', (type) => {
+    const large = explanation('大额医疗', type)
+    expect(large).toContain(`职工${money('large.emp.deductible')}，居民${money('large.res.deductible')}`)
+    expect(large).toContain(
+      `起付标准至${wan('large.band1.limit')}部分报销${ratio('large.band1.ratio')}，${wan('large.band1.limit')}至${wan('large.band2.limit')}部分报销${ratio('large.band2.ratio')}，${wan('large.band2.limit')}以上部分报销${ratio('large.band3.ratio')}`,
+    )
+    expect(large).toContain(`年度最高支付限额${wan('large.cap')}`)
+    expect(large).toContain(`提高${yuan(p.get('large.helpBonus') * 100)}个百分点`)
+    const aid = explanation('医疗救助', type)
+    expect(aid).toContain(`事实无人抚养儿童：救助${ratio('aid.ratio.type1')}`)
+    expect(aid).toContain(
+      `一类${ratio('aid.ratio.type8.category1')}、二类${ratio('aid.ratio.type8.category2')}、三类${ratio('aid.ratio.type8.category3')}`,
+    )
+    expect(aid).toContain(
+      type === '1'
+        ? `门诊医疗救助年度限额${money('aid.cap.outpatient')}`
+        : `住院医疗救助年度限额${wan('aid.cap.inpatient')}`,
+    )
+    const civil = explanation('公务员补助', type)
+    for (const level of [1, 2, 3, 4]) expect(civil).toContain(ratio(`civil.rate.level${level}`))
+  })
+
+  it('two diseases', () => {
+    const text = explanation('两病报销', '1')
+    expect(text).toContain(
+      `门诊用药报销${ratio('double.ratio.project0')}，门诊检查化验报销${ratio('double.ratio.project1')}`,
+    )
+    expect(text).toContain(`高血压${money('double.cap.disease0')}，糖尿病${money('double.cap.disease1')}`)
+  })
+})
+
 describe('the other questions', () => {
   it.each([
     ['本区职工基本医疗保险单位缴费比例为？', () => ratio('staff.basic.unitRate')],

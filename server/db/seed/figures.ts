@@ -1,6 +1,6 @@
 // The seeded policy figures as the seeded texts write them, so that a notice, a question or an explanation
 // says what the calculations use: change a figure in params.ts and every text that names it follows.
-import { pct, yuan } from '../../calc/money'
+import { pct, r2, yuan } from '../../calc/money'
 import { PARAMS } from './params'
 
 const VALUES = new Map(PARAMS.map(([name, value]) => [name, value]))
@@ -26,3 +26,6 @@ export const pctOf = (name: string) => pct(figure(name))
 
 /** A ratio raised by another ("退休人员" and the like), capped at 100 %. */
 export const pctPlus = (name: string, bonus: string) => pct(Math.min(1, figure(name) + figure(bonus)))
+
+/** A raise of a ratio in percentage points, as in "提高5个百分点". */
+export const pointsOf = (name: string) => String(r2(figure(name) * 100))
