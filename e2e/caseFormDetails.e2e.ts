@@ -74,6 +74,13 @@ test.describe('every result page shows the person card with its head icon', () =
       data: { ...who, insuredSubject: '0', personalIdentity: '0' },
     },
     {
+      name: 'case-study, receiving unemployment benefit',
+      form: EMPLOYEE_FORM,
+      study: EMPLOYEE_STUDY,
+      path: '/insured/staff',
+      data: { ...who, insuredSubject: '0', personalIdentity: '2' },
+    },
+    {
       form: RESIDENT_FORM,
       study: RESIDENT_STUDY,
       path: '/insured/resident',
@@ -106,11 +113,14 @@ test.describe('every result page shows the person card with its head icon', () =
       data: { ...who, hospitalId: 5, birthProject: '2', birthNumber: 1 },
     },
   ]
-  for (const c of cases) {
-    test(c.study.split('/').pop()!, async ({ page, request }) => {
+  for (const c of cases as { name?: string; form: string; study: string; path: string; data: object }[]) {
+    test(c.name ?? c.study.split('/').pop()!, async ({ page, request }) => {
       const errors = watchErrors(page)
       await openRoute(page, c.form)
       await expect(topPage(page).getByRole('button', { name: '案例解读' })).toBeVisible()
+      // the choices come with the launch dictionaries
+      const choices = { [EMPLOYEE_FORM]: '参保主体', [RESIDENT_FORM]: '参保档次' }[c.form] ?? '参保类型'
+      if (c.form !== BIRTH) await expect(field(page, choices).locator('.van-radio').first()).toBeVisible()
       await page.screenshot({ path: test.info().outputPath('form.png'), fullPage: true })
 
       const res = await request.post(`/api/app/*${c.path}`, { data: c.data })
@@ -146,6 +156,7 @@ test('the retirement picker ends today and confirms with "确定"', async ({ pag
   await choose(page, '个人身份', '退休人员')
   await field(page, '退休时间').click()
   const picker = page.locator('.van-popup:visible .van-picker')
+  await expect(picker).toBeInViewport({ ratio: 1 })
   await expect(picker.locator('.van-picker__confirm')).toHaveText('确定')
   await expect(picker.locator('.van-picker__cancel')).toHaveText('取消')
   const today = await page.evaluate(() => {
@@ -188,5 +199,6 @@ test('an employee who has not chosen the subject sees each special disease once'
   await expect(items).toHaveCount(answer.data.length)
   const names = await items.allTextContents()
   expect(new Set(names).size).toBe(names.length)
+  await expect(panel.locator('.vv-select__panel')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: test.info().outputPath('special-diseases.png') })
 })
