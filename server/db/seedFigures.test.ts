@@ -1,5 +1,7 @@
 // The seeded texts (databank notices, examination questions, policy explanations) name the same figures
 // as the policy parameters the calculations use: a figure changed on one side only fails here.
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, type TestApp } from '../test-helpers'
 import { loadParams, type Params } from '../calc/params'
@@ -234,6 +236,47 @@ describe('the other questions', () => {
     ['生育津贴计发时，日平均工资按月平均缴费工资除以多少天？', () => `${p.get('leave.daysPerMonth')}天`],
   ])('%s', (title, expected) => {
     expect(question(title).right).toEqual([expected()])
+  })
+})
+
+describe('the attachments', () => {
+  /** The text of an attachment's pages, as a reader copies it. */
+  async function pdfText(rel: string): Promise<string> {
+    const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs')
+    const data = new Uint8Array(fs.readFileSync(path.join(t.config.filesDir, rel)))
+    const doc = await pdfjs.getDocument({ data }).promise
+    let text = ''
+    for (let n = 1; n <= doc.numPages; n++) {
+      const content = await (await doc.getPage(n)).getTextContent()
+      text += content.items.map((i) => ('str' in i ? i.str : '')).join('')
+    }
+    await doc.destroy()
+    return text
+  }
+
+  it('outpatient pooling: the caps in work and retired, the retirees’ ratios', async () => {
+    const text = await pdfText('profile/hub/outpatient-mutual-aid.pdf')
+    expect(text).toContain(
+      `在职职工为${money('outpatient.emp.cap.work')}，退休人员为${money('outpatient.emp.cap.retired')}`,
+    )
+    expect(text).toContain(
+      `退休人员支付比例分别为${[1, 2, 3].map((h) => ratio(`outpatient.emp.ratio.h${h}`, 'outpatient.emp.retireeBonus')).join('、')}`,
+    )
+  })
+
+  it('medical assistance: the ratios of the 低保 categories and the limits', async () => {
+    const text = await pdfText('profile/hub/medical-aid-measures.pdf')
+    expect(text).toContain(
+      `一类${ratio('aid.ratio.type8.category1')}、二类${ratio('aid.ratio.type8.category2')}、三类${ratio('aid.ratio.type8.category3')}`,
+    )
+    expect(text).toContain(`住院年度救助限额为每人${wan('aid.cap.inpatient')}`)
+  })
+
+  it('resident payment: the first level and the subsidy', async () => {
+    const text = await pdfText('profile/hub/resident-payment-notice.pdf')
+    expect(text).toContain(
+      `每人每年${money('resident.premium.level0')}，各级财政补助标准为每人每年不低于${money('resident.subsidy')}`,
+    )
   })
 })
 
