@@ -41,7 +41,12 @@ export const listAllByUserId = operation({
   method: 'GET',
   path: '/concat/info/listAllByUserId',
   auth: true,
-  querystring: Type.Object({ ...pageQuery, insuranceType: Type.Optional(insuranceType) }),
+  querystring: Type.Object({
+    ...pageQuery,
+    insuranceType: Type.Optional(insuranceType),
+    /** only the records of this ID number: whether a person is saved already */
+    idCard: Type.Optional(idCard()),
+  }),
   answer: Paged(PersonRecord),
 })
 

@@ -87,10 +87,18 @@ test.describe('employee contribution, unit insurance', () => {
         const n = (c.identity === '在职职工' ? 5 : 4) + (present(data.individualAccount) ? 1 : 0)
         await expect(blocks(page)).toHaveCount(n)
         await expect(blocks(page).first()).toContainText(`${data.totalMoney} 元`)
-        await expect(blocks(page).nth(1)).toContainText(
-          `其中，您每月需缴纳的，【基本医保费】为 ${data.basicInsurance} 元`,
-        )
-        await expect(blocks(page).nth(1)).toContainText(`单位部分：${data.unitBasicInsurance} 元`)
+        if (c.identity === '在职职工') {
+          await expect(blocks(page).nth(1)).toContainText(
+            `其中，您每月需缴纳的，【基本医保费】为 ${data.basicInsurance} 元`,
+          )
+          await expect(blocks(page).nth(1)).toContainText(`单位部分：${data.unitBasicInsurance} 元`)
+        } else {
+          // the unemployment fund pays: the result says so and asks nothing of the person
+          await expect(blocks(page).first()).toContainText(`失业保险基金缴纳：${data.unitMoney} 元`)
+          await expect(blocks(page).first()).toContainText(`个人缴纳：${data.personalMoney} 元`)
+          await expect(blocks(page).nth(1)).toContainText(`其中，【基本医保费】为 ${data.basicInsurance} 元`)
+          await expect(blocks(page).filter({ hasText: '需缴纳' })).toHaveCount(0)
+        }
       }
       await expect(sectionTitles(page)).toHaveText(c.sections)
       const first = await explanation(request, {
@@ -229,6 +237,7 @@ test.describe('employee contribution result page', () => {
 test.describe('resident contribution', () => {
   test('end to end: a malformed ID number under the field, then the result replacing the form', async ({
     page,
+    request,
   }) => {
     const errors = watchErrors(page)
     await openRoute(page, RESIDENT_FORM)
@@ -254,8 +263,11 @@ test.describe('resident contribution', () => {
     })
     await expectRoute(page, RESIDENT_STUDY)
 
+    // the same basis date as every other case study: the dictionary's first row
+    const basis = await request.get('/api/system/dict/data/list', { params: { dictType: 'basis_date' } })
+    const date: string = (await basis.json()).rows[0].dictLabel
     await expect(topPage(page).locator('.case-result__notice')).toHaveText(
-      '!本解读结果依据2022-10-31日前政策进行测算，仅供参考，如需要更多服务请联系桐汐区医保局进行咨询。',
+      `!本解读结果依据${date}日前政策进行测算，仅供参考，如需要更多服务请联系桐汐区医保局进行咨询。`,
     )
     await expect(header(page)).toContainText('根据填写信息，您参加的是【居民医保】')
     await expect(header(page)).toContainText('您的身份为最低生活保障对象，选择【参保档次】为 一档')
@@ -368,6 +380,10 @@ test('a person chosen from the saved list prefills the form, the late identity l
 
   await choose(page, '缴费类型', '按年缴费')
   await radio(page, '参保档次', '一档')
+  // the person is saved already: the record follows the calculation without asking again
+  const updated = page.waitForResponse(
+    (r) => r.url().endsWith('/api/concat/info') && r.request().method() === 'POST',
+  )
   const { posted } = await calculate(page, '/insured/staff')
   expect(posted).toMatchObject({
     fullName: '孙预填',
@@ -378,7 +394,8 @@ test('a person chosen from the saved list prefills the form, the late identity l
   })
   await expectRoute(page, EMPLOYEE_STUDY)
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBe('null')
-  await page.locator('.van-dialog:visible').getByRole('button', { name: '不保存', exact: true }).click()
+  expect((await (await updated).json()).code).toBe(200)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   expect(errors).toEqual([])
 })
 

@@ -333,3 +333,28 @@ test.describe('a result page opened with its stored calculation draws at once: n
     })
   }
 })
+
+test('inpatient for a minimum-living-allowance recipient: the form asks no category and gets its result', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  await openRoute(page, INPATIENT)
+  await person(page, '赵六', ID)
+  await radio(page, '参保类型', '居民医保')
+  await radio(page, '参保档次', '一档')
+  await radio(page, '医疗救助人员', '是')
+  await choose(page, topPage(page).locator('[data-field=medicalHelp]'), '最低生活保障对象')
+  await expect(field(page, '城乡低保对象')).toHaveCount(0)
+  await choose(page, '就诊机构', '霁川市中医院')
+  await amount(page).fill('50000')
+  const { posted, data } = await calculate(page, '/biz/reimburse/hospitalization')
+  expect(posted).toMatchObject({ medicalHelp: '8' })
+  expect(posted).not.toHaveProperty('personCategory')
+  await expectRoute(page, INPATIENT_STUDY)
+  await expect(topPage(page).locator('.reimburse-study__diseases')).toHaveText(
+    '医疗救助人员:最低生活保障对象',
+  )
+  expect((data.aid as { formula: string }).formula).toContain('医疗救助')
+  await expectFigures(page, data, '50000', 3)
+  expect(errors).toEqual([])
+})

@@ -113,6 +113,7 @@ describe('every answer fits its schema', () => {
     await call(persons.checkInfo, { as: PLAIN, params: { id: concatId } })
     await call(persons.listAllByUserId, { as: PLAIN, query: { pageNum: 1, pageSize: 10, insuranceType: 1 } })
     await call(persons.listAllByUserId, { as: PLAIN, query: { pageNum: 1, pageSize: 10 } })
+    await call(persons.listAllByUserId, { as: PLAIN, query: { pageSize: 1, idCard: someone.idCard } })
   })
 
   it('contribution', async () => {

@@ -55,13 +55,39 @@ export function staffUnit(input: StaffUnitInput, p: Params) {
   const personalBasic = r2(base * p.get('staff.basic.personRate'))
   const unitLarge = r2(base * p.get('staff.large.unitRate'))
   const personalLarge = p.get('staff.large.personMonthly')
-  // people on unemployment benefit are not in maternity insurance
-  const unitBirth = unemployed ? 0 : r2(base * p.get('staff.birth.unitRate'))
+  const unitBirth = r2(base * p.get('staff.birth.unitRate'))
   const unitCare = r2(base * p.get('staff.care.unitRate'))
   const personalCare = r2(base * p.get('staff.care.personRate'))
+  const account = r2(personalBasic * p.get('staff.account.personShare'))
+  if (unemployed) {
+    // the unemployment fund pays both shares in the employer's place and the person nothing; no
+    // maternity insurance while on unemployment benefit
+    const basic = r2(unitBasic + personalBasic)
+    const largeAll = r2(unitLarge + personalLarge)
+    const care = r2(unitCare + personalCare)
+    const total = r2(basic + largeAll + care)
+    return {
+      paymentBase: base,
+      totalMoney: total,
+      unitMoney: total,
+      personalMoney: 0,
+      basicInsurance: basic,
+      unitBasicInsurance: basic,
+      personalBasicInsurance: 0,
+      largeInsurance: largeAll,
+      unitLargeInsurance: largeAll,
+      personalLargeInsurance: 0,
+      birthInsurance: 0,
+      unitBirthInsurance: 0,
+      careInsurance: care,
+      unitCareInsurance: care,
+      personalCareInsurance: 0,
+      individualAccount: account,
+      personalIndividualAccount: account,
+    }
+  }
   const unitMoney = r2(unitBasic + unitLarge + unitBirth + unitCare)
   const personalMoney = r2(personalBasic + personalLarge + personalCare)
-  const account = r2(personalBasic * p.get('staff.account.personShare'))
   return {
     paymentBase: base,
     totalMoney: r2(unitMoney + personalMoney),

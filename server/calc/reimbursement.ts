@@ -244,10 +244,23 @@ function large(cost: number, paidSoFar: number[], input: ReimburseInput, p: Para
   return capped([...head, ['大额医疗支付', `${parts.join('+')}=${yuan(money)}元`]], money, p.get('large.cap'))
 }
 
+/**
+ * A 低保 recipient's ratio is that of the category; where the form does not ask for one (the inpatient
+ * form), the lowest category's, so the case study never promises more help than the person gets.
+ */
+function lowIncomeRatio(category: string | undefined, p: Params): number {
+  if (category !== undefined) return p.get(`aid.ratio.type8.category${category}`)
+  const ratios: number[] = []
+  for (let c = 1; p.has(`aid.ratio.type8.category${c}`); c++)
+    ratios.push(p.get(`aid.ratio.type8.category${c}`))
+  if (ratios.length === 0)
+    throw new Error(`policy parameter aid.ratio.type8.category1 is missing for ${p.year}`)
+  return Math.min(...ratios)
+}
+
 function aidRatio(input: ReimburseInput, p: Params): number {
   const t = input.medicalHelp
-  const base =
-    t === '8' ? p.get(`aid.ratio.type8.category${input.personCategory}`) : p.get(`aid.ratio.type${t}`)
+  const base = t === '8' ? lowIncomeRatio(input.personCategory, p) : p.get(`aid.ratio.type${t}`)
   return input.largeDisease ? Math.min(1, r2(base + p.get('aid.largeDisease.bonus'))) : base
 }
 

@@ -92,9 +92,19 @@ export function listOwn(
   kind: number | undefined,
   limit: number,
   offset: number,
+  idCard?: string,
 ) {
-  const where = kind === undefined ? 'user_id = ?' : 'user_id = ? AND insurance_type = ?'
-  const args = kind === undefined ? [userId] : [userId, kind]
+  const conditions = ['user_id = ?']
+  const args: (string | number)[] = [userId]
+  if (kind !== undefined) {
+    conditions.push('insurance_type = ?')
+    args.push(kind)
+  }
+  if (idCard !== undefined) {
+    conditions.push('upper(id_card) = upper(?)')
+    args.push(idCard)
+  }
+  const where = conditions.join(' AND ')
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM concat_info WHERE ${where}`).get(...args) as {
     n: number
   }

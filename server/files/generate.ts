@@ -2,14 +2,16 @@
  * Regenerates the upload files served under /profile/: pictures, PDF attachments, the help manual and the
  * short videos. The output is committed with the repo, so this runs only when the artwork changes:
  *
- *   node_modules/.bin/tsx server/files/generate.ts
+ *   node_modules/.bin/tsx server/files/generate.ts [hub/some.pdf ...]
  *
+ * With file names (relative to profile/), only those files are made again.
  * Needs Debian's chromium (pictures and PDFs are rendered from small HTML pages), ffmpeg (palette PNGs and
  * the H.264 videos) and the font fonts-wqy-microhei. Every text is fictional demo content.
  */
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { pctOf, pctPlus, wanOf, yuanOf } from '../db/seed/figures'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -19,6 +21,9 @@ const work = mkdtempSync(join(tmpdir(), 'tongxi-files-'))
 const chromium = process.env.CHROMIUM ?? '/usr/bin/chromium'
 const font = `'WenQuanYi Micro Hei', sans-serif`
 const bureau = '霁川市桐汐区医疗保障局'
+
+const only = new Set(process.argv.slice(2))
+const wanted = (rel: string) => only.size === 0 || only.has(rel)
 
 function target(rel: string): string {
   const file = join(out, rel)
@@ -38,6 +43,7 @@ function headless(args: string[], html: string): void {
 
 /** A picture: HTML rendered at its size, then cut down to a palette PNG so it stays small. */
 function picture(rel: string, w: number, h: number, body: string, colors = 96): void {
+  if (!wanted(rel)) return
   const raw = join(work, 'raw.png')
   headless(
     [`--screenshot=${raw}`, `--window-size=${w},${h}`],
@@ -48,10 +54,12 @@ function picture(rel: string, w: number, h: number, body: string, colors = 96): 
 }
 
 function svg(rel: string, body: string): void {
+  if (!wanted(rel)) return
   writeFileSync(target(rel), `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">${body}</svg>\n`)
 }
 
 function pdf(rel: string, title: string, docNo: string, paragraphs: string[]): void {
+  if (!wanted(rel)) return
   const body = paragraphs.map((p) => (p.startsWith('#') ? `<h2>${p.slice(1)}</h2>` : `<p>${p}</p>`)).join('')
   headless(
     ['--no-pdf-header-footer', `--print-to-pdf=${target(rel)}`],
@@ -68,6 +76,7 @@ function pdf(rel: string, title: string, docNo: string, paragraphs: string[]): v
 
 /** A video: title cards rendered as pictures, cross-faded, with a progress strip along the bottom. */
 function video(rel: string, cards: { title: string; sub: string; color: string }[], seconds: number): void {
+  if (!wanted(rel)) return
   const inputs: string[] = []
   cards.forEach((card, i) => {
     const frame = join(work, `card-${i}.png`)
@@ -226,14 +235,15 @@ for (const [name, label, color] of links) {
     `link/${name}.svg`,
     `<rect width="96" height="96" rx="24" fill="${color}"/><circle cx="48" cy="40" r="18" fill="none" stroke="#fff" stroke-width="7"/><rect x="26" y="66" width="44" height="8" rx="4" fill="#fff"/>`,
   )
-  writeFileSync(
-    target(`link/${name}.html`),
-    `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+  if (wanted(`link/${name}.html`))
+    writeFileSync(
+      target(`link/${name}.html`),
+      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${label}</title><style>body{font-family:sans-serif;margin:0;color:#333}header{background:${color};color:#fff;padding:18px}
 main{padding:18px;line-height:1.8}</style><header><h2>${label}</h2>${bureau}</header>
 <main><p>本页面为“桐汐医保”演示用的便民服务页面，内容虚构。</p><p>正式上线后，此处将接入相应的在线办理服务。</p>
 <p>服务时间：工作日 8:30—17:00</p></main></html>\n`,
-  )
+    )
 }
 
 // PDF attachments and the operation manual.
@@ -247,7 +257,7 @@ pdf(
     '#一、参保范围',
     '具有本区户籍、未参加职工基本医疗保险的城乡居民，在本区就读的大中专院校学生，以及持有本区居住证的非本区户籍居民，均可参加城乡居民基本医疗保险。',
     '#二、筹资标准',
-    '个人缴费标准为每人每年400元，各级财政补助标准为每人每年不低于670元。最低生活保障对象、特困人员由医疗救助资金全额资助参保。',
+    `个人缴费标准为每人每年${yuanOf('resident.premium.level0')}，各级财政补助标准为每人每年不低于${yuanOf('resident.subsidy')}。最低生活保障对象、特困人员由医疗救助资金全额资助参保。`,
     '#三、缴费时间与渠道',
     '集中缴费期为每年9月1日至12月31日。参保人可通过“桐汐医保”、合作银行网点和社区服务站缴费，缴费后次年1月1日起享受待遇。',
     '#四、工作要求',
@@ -259,8 +269,8 @@ pdf('hub/outpatient-mutual-aid.pdf', '霁川市职工基本医疗保险门诊共
   '第一条 为建立健全职工基本医疗保险门诊共济保障机制，减轻参保人员门诊医疗费用负担，结合本市实际，制定本办法。',
   '第二条 本办法适用于本市职工基本医疗保险参保人员。',
   '#第二章 普通门诊统筹',
-  '第三条 在职职工在一级、二级、三级定点医疗机构发生的政策范围内普通门诊费用，起付标准分别为200元、300元、400元，支付比例分别为75%、70%、65%；退休人员支付比例相应提高5个百分点。',
-  '第四条 普通门诊统筹年度最高支付限额为4000元。',
+  `第三条 在职职工在一级、二级、三级定点医疗机构发生的政策范围内普通门诊费用，起付标准分别为${[1, 2, 3].map((h) => yuanOf(`outpatient.emp.deductible.h${h}`)).join('、')}，支付比例分别为${[1, 2, 3].map((h) => pctOf(`outpatient.emp.ratio.h${h}`)).join('、')}；退休人员支付比例分别为${[1, 2, 3].map((h) => pctPlus(`outpatient.emp.ratio.h${h}`, 'outpatient.emp.retireeBonus')).join('、')}。`,
+  `第四条 普通门诊统筹年度最高支付限额在职职工为${yuanOf('outpatient.emp.cap.work')}，退休人员为${yuanOf('outpatient.emp.cap.retired')}。`,
   '#第三章 个人账户',
   '第五条 个人账户可以用于支付参保人员本人及其配偶、父母、子女在定点医疗机构就医发生的由个人负担的医疗费用。',
   '#第四章 附则',
@@ -268,8 +278,8 @@ pdf('hub/outpatient-mutual-aid.pdf', '霁川市职工基本医疗保险门诊共
 ])
 pdf('hub/medical-aid-measures.pdf', '霁川市医疗救助办法（试行）', '霁医保发〔2025〕9号', [
   '第一条 医疗救助对象包括特困人员、最低生活保障对象、返贫致贫人口和低保边缘家庭成员。',
-  '第二条 救助对象经基本医疗保险、大病保险报销后，政策范围内个人自付费用按70%的比例给予救助，特困人员按100%给予救助。',
-  '第三条 年度救助限额为每人5万元。',
+  `第二条 救助对象经基本医疗保险、大病保险报销后，政策范围内个人自付费用按类别给予救助：特困供养人员、孤儿、事实无人抚养儿童${pctOf('aid.ratio.type1')}；最低生活保障对象一类${pctOf('aid.ratio.type8.category1')}、二类${pctOf('aid.ratio.type8.category2')}、三类${pctOf('aid.ratio.type8.category3')}；重度残疾人${pctOf('aid.ratio.type6')}；低保边缘家庭成员、防止返贫监测对象${pctOf('aid.ratio.type4')}；因病致贫重病患者${pctOf('aid.ratio.type7')}。`,
+  `第三条 住院年度救助限额为每人${wanOf('aid.cap.inpatient')}，门诊年度救助限额为每人${wanOf('aid.cap.outpatient')}。`,
   '第四条 救助对象在定点医疗机构就医，实行“一站式”同步结算。',
   '第五条 本办法由市医疗保障局负责解释，自发布之日起施行。',
 ])
@@ -332,6 +342,7 @@ video(
 )
 
 rmSync(work, { recursive: true, force: true })
+if (only.size > 0) process.exit(0)
 // the link pages are committed text: keep them in the repo's format so a format run leaves them alone
 run(join(here, '../../node_modules/.bin/prettier'), [
   '--write',

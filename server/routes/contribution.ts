@@ -5,6 +5,7 @@ import { calendarDate, dictValue, required } from '../checks'
 import { dictLabel } from '../db/system'
 import { findPolicy } from '../db/contribution'
 import { fail, ok } from '../http'
+import { formatTime } from '../db/content/time'
 import { route } from '../route'
 import { loadParams } from '../calc/params'
 import { resident, staffIndividual, staffUnit } from '../calc/contribution'
@@ -15,7 +16,11 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
     const p = loadParams(db)
     if (subject === '0') {
       const identity = dictValue(db, 'unit_identity', body.personalIdentity, '个人身份', { required: true })
-      if (identity === '1') calendarDate(required(body.retirementTime, '请选择退休时间'), '退休时间')
+      if (identity === '1') {
+        const retired = calendarDate(required(body.retirementTime, '请选择退休时间'), '退休时间')!
+        // a retiree has retired: the date is today or before (local dates compare as texts)
+        if (retired > formatTime(new Date()).slice(0, 10)) fail('退休时间不能晚于今天')
+      }
       return ok({
         insuredSubject: subject,
         personalIdentity: identity,

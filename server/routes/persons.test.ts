@@ -76,6 +76,17 @@ describe('saved persons', () => {
     expect((await edit({ concatId: other, insuranceType: 1 })).code).toBe(200)
   })
 
+  it('finds whether a person is saved already, by ID number and kind, among the caller’s own records', async () => {
+    const id = person(40).idCard
+    await add(alice, person(40))
+    const found = async (headers: Record<string, string>, query: string) =>
+      (await list(headers, `pageNum=1&pageSize=1&${query}`)).total
+    expect(await found(alice, `insuranceType=1&idCard=${id.toLowerCase()}`)).toBe(1)
+    expect(await found(alice, `insuranceType=0&idCard=${id}`)).toBe(0)
+    expect(await found(bob, `insuranceType=1&idCard=${id}`)).toBe(0)
+    expect(await list(alice, 'idCard=12345')).toMatchObject({ code: 500, msg: '请输入正确身份证号!' })
+  })
+
   it('pages the caller’s own records, filtered by kind', async () => {
     for (let n = 10; n < 23; n++) await add(bob, person(n))
     await add(bob, person(30, { insuranceType: 0 }))

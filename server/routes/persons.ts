@@ -72,7 +72,7 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
 
   route(app, op.listAllByUserId, ({ query, user }) => {
     const { limit, offset } = pageOf(query)
-    const { rows, total } = persons.listOwn(db, user.userId, query.insuranceType, limit, offset)
+    const { rows, total } = persons.listOwn(db, user.userId, query.insuranceType, limit, offset, query.idCard)
     return page(rows, total)
   })
 

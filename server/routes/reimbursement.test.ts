@@ -301,6 +301,27 @@ describe('postHospitalInfo', () => {
       85594.56,
     ],
     [
+      // the inpatient form has no category field: the lowest category's ratio (三类 70 %) applies
+      'minimum living allowance without a category: aid at the lowest category, 70 %',
+      { ...RES0, medicalHelp: '8', hospitalId: 4, conformReimburseAmount: '10000' },
+      {
+        base: '起付标准：500元 报销比例：75% 统筹支付：(8600-500)×75%=6075元',
+        large: '个人负担：8600-6075=2525元 起付标准：6000元 大额医疗支付：0元（个人负担未超过起付标准）',
+        aid: '个人负担：8600-6075=2525元 救助比例：70% 医疗救助：2525×70%=1767.5元',
+      },
+      7842.5,
+    ],
+    [
+      'minimum living allowance with a category sent: that category counts',
+      { ...RES0, medicalHelp: '8', personCategory: '2', hospitalId: 4, conformReimburseAmount: '10000' },
+      {
+        base: '起付标准：500元 报销比例：75% 统筹支付：(8600-500)×75%=6075元',
+        large: '个人负担：8600-6075=2525元 起付标准：6000元 大额医疗支付：0元（个人负担未超过起付标准）',
+        aid: '个人负担：8600-6075=2525元 救助比例：75% 医疗救助：2525×75%=1893.75元',
+      },
+      7968.75,
+    ],
+    [
       'a major disease raises the aid ratio by 10 points',
       { ...RES1, medicalHelp: '7', specialDiseaseId: 1, hospitalId: 2, conformReimburseAmount: '50000' },
       {

@@ -19,7 +19,11 @@ function hospital(db: Database, id: number): refs.HospitalRow {
 }
 
 /** The insured situation shared by the outpatient and inpatient forms. */
-function insured(db: Database, body: BodyOf<typeof op.postHospitalInfo> | BodyOf<typeof op.postOutpatient>) {
+function insured(
+  db: Database,
+  body: BodyOf<typeof op.postHospitalInfo> | BodyOf<typeof op.postOutpatient>,
+  { askCategory }: { askCategory: boolean },
+) {
   const insuredType = dictValue(db, 'biz_insured_type', body.insuredType, '参保类型', { required: true }) as
     '0' | '1'
   let workStatus: string | undefined
@@ -34,9 +38,10 @@ function insured(db: Database, body: BodyOf<typeof op.postHospitalInfo> | BodyOf
     level = dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
   }
   const medicalHelp = dictValue(db, 'biz_person_type', body.medicalHelp, '医疗救助人员')
+  // only the outpatient form asks for the category; without it the engine takes the lowest one's ratio
   const personCategory =
     medicalHelp === '8'
-      ? dictValue(db, 'biz_person_category', body.personCategory, '城乡低保对象', { required: true })
+      ? dictValue(db, 'biz_person_category', body.personCategory, '城乡低保对象', { required: askCategory })
       : undefined
   const h = hospital(db, body.hospitalId)
   if (body.conformReimburseAmount <= 0) fail('就诊总费用必须大于0')
@@ -91,7 +96,7 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
     app,
     op.postOutpatient,
     ({ body }) => {
-      const { input, subject } = insured(db, body)
+      const { input, subject } = insured(db, body, { askCategory: true })
       const outpatientType = body.outpatientType
       const extra: Partial<ReimburseInput> = { outpatientType }
       if (outpatientType === '1') {
@@ -126,7 +131,7 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
     app,
     op.postHospitalInfo,
     ({ body }) => {
-      const { input } = insured(db, body)
+      const { input } = insured(db, body, { askCategory: false })
       // the major disease counts only for a medical-help recipient
       let largeDisease = false
       if (body.specialDiseaseId !== undefined) {

@@ -1,5 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { amountRules, AMOUNT_MESSAGE, isWholeAmount } from './fields'
+import { mount } from '@vue/test-utils'
+import { Field } from 'vant'
+import { amountRules, AMOUNT_MESSAGE, isWholeAmount, NUMBER_INPUT } from './fields'
 
 /** The message of the first failing rule, as the form shows it under the field. */
 function firstMessage(value: string): string | null {
@@ -26,5 +28,15 @@ describe('the amount rule', () => {
 
   it('an empty amount asks for it', () => {
     expect(firstMessage('')).toBe('请输入就诊总费用')
+  })
+})
+
+describe('the number fields', () => {
+  it('keep the typed text and open the digits keyboard, not the decimal one', () => {
+    const w = mount(Field, { props: { name: 'amount', modelValue: '2.5' }, attrs: { ...NUMBER_INPUT } })
+    const input = w.find('input')
+    expect(input.attributes('inputmode')).toBe('numeric')
+    expect(input.attributes('type')).toBe('text')
+    expect(input.element.value).toBe('2.5')
   })
 })

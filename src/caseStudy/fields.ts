@@ -5,9 +5,10 @@ import { isIdNumber, ID_NUMBER_MESSAGE } from '@/utils/idNumber'
 
 /**
  * A number typed into a form keeps exactly what was typed (a "digit" field would turn "2.5" into 25),
- * so the field's rule can refuse it with its message.
+ * so the field's rule can refuse it with its message. The numbers asked for are whole (amounts in
+ * hundreds and thousands, years), so the phone offers its keyboard of digits.
  */
-export const NUMBER_INPUT = { type: 'text', inputmode: 'decimal' } as const
+export const NUMBER_INPUT = { type: 'text', inputmode: 'numeric' } as const
 
 export const nameRules: FieldRule[] = [
   required('请输入姓名'),

@@ -2,17 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/api/account', () => ({ login: vi.fn(), logout: vi.fn(), checkLogin: vi.fn() }))
-vi.mock('@/api/persons', () => ({ addInfo: vi.fn() }))
+vi.mock('@/api/persons', () => ({ addInfo: vi.fn(), listAllByUserId: vi.fn() }))
 vi.mock('@/platform/navigator', () => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showSuccess: vi.fn() }))
 
 import * as account from '@/api/account'
-import { addInfo } from '@/api/persons'
+import { addInfo, listAllByUserId } from '@/api/persons'
 import { navigateTo, redirectTo } from '@/platform/navigator'
-import { showModal } from '@/platform/ui'
+import { showModal, showSuccess } from '@/platform/ui'
 import { useStore } from './index'
 
 const fresh = () => {
@@ -150,6 +150,7 @@ describe('checkLogin', () => {
 
 describe('AddInfo', () => {
   const formData = { fullName: '张三', idCard: '330102199001011234', insuredType: 0 }
+  beforeEach(() => vi.clearAllMocks())
 
   it('saves nothing and asks nothing for a user who is not logged in', async () => {
     vi.mocked(account.checkLogin).mockRejectedValue(unauthorised)
@@ -159,18 +160,57 @@ describe('AddInfo', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
+  const notSaved = { code: 200, rows: [], total: 0 }
+  const saved = { code: 200, rows: [{ concatId: 4 }], total: 1 }
+
   it.each([
     [true, 1],
     [false, 0],
   ])('asks a logged-in user first; answer "保存"=%s saves %i times', async (answer, saves) => {
     vi.mocked(account.checkLogin).mockResolvedValue({ code: 200 })
+    vi.mocked(listAllByUserId).mockResolvedValue(notSaved as never)
     vi.mocked(showModal).mockResolvedValue(answer)
-    vi.mocked(addInfo).mockResolvedValue({ code: 200 })
+    vi.mocked(addInfo).mockResolvedValue({ code: 200 } as never)
     await expect(fresh().AddInfo({ formData, type: 1 })).resolves.toBe(answer)
+    expect(listAllByUserId).toHaveBeenCalledWith(
+      expect.objectContaining({ insuranceType: 1, idCard: formData.idCard }),
+      expect.anything(),
+    )
     expect(showModal).toHaveBeenCalledWith(
       expect.objectContaining({ title: '提示', cancelText: '不保存', confirmText: '保存' }),
     )
     expect(addInfo).toHaveBeenCalledTimes(saves)
     if (saves) expect(addInfo).toHaveBeenCalledWith({ ...formData, insuranceType: 1 })
+    // "保存" is confirmed once the service has kept the person; "不保存" confirms nothing
+    expect(vi.mocked(showSuccess).mock.calls).toEqual(saves ? [['信息保存成功!', 2000]] : [])
+  })
+
+  it('does not ask again about a person saved before, and keeps the record up to date', async () => {
+    vi.mocked(account.checkLogin).mockResolvedValue({ code: 200 })
+    vi.mocked(listAllByUserId).mockResolvedValue(saved as never)
+    vi.mocked(addInfo).mockResolvedValue({ code: 200 } as never)
+    await expect(fresh().AddInfo({ formData, type: 0 })).resolves.toBe(true)
+    expect(showModal).not.toHaveBeenCalled()
+    expect(showSuccess).not.toHaveBeenCalled()
+    expect(addInfo).toHaveBeenCalledWith({ ...formData, insuranceType: 0 })
+  })
+
+  it('asks when it cannot tell whether the person is saved', async () => {
+    vi.mocked(account.checkLogin).mockResolvedValue({ code: 200 })
+    vi.mocked(listAllByUserId).mockRejectedValue(new TypeError('Failed to fetch'))
+    vi.mocked(showModal).mockResolvedValue(false)
+    await expect(fresh().AddInfo({ formData, type: 1 })).resolves.toBe(false)
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(addInfo).not.toHaveBeenCalled()
+  })
+
+  it('a failed save confirms nothing and passes the failure on', async () => {
+    vi.mocked(account.checkLogin).mockResolvedValue({ code: 200 })
+    vi.mocked(listAllByUserId).mockResolvedValue(notSaved as never)
+    vi.mocked(showModal).mockResolvedValue(true)
+    const failure = { status: 200, url: '/api/concat/info', data: { code: 500, msg: '服务繁忙' } }
+    vi.mocked(addInfo).mockRejectedValue(failure)
+    await expect(fresh().AddInfo({ formData, type: 1 })).rejects.toBe(failure)
+    expect(showSuccess).not.toHaveBeenCalled()
   })
 })

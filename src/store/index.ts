@@ -2,14 +2,14 @@
 // its form to its result page. Five fields are mirrored in storage.
 import { defineStore } from 'pinia'
 import * as account from '@/api/account'
-import { addInfo, type NewPerson } from '@/api/persons'
+import { addInfo, listAllByUserId, type NewPerson } from '@/api/persons'
 import type { DictEntry, LoginAnswer, PersonRecord } from '@/api/types'
 import { failureCode } from '@/utils/request'
 import { storedPhoneNumber, storedToken } from '@/utils/session'
 import { logError } from '@/platform/log'
 import { getStorageSync, removeStorageSync, setStorageSync, StorageKey } from '@/platform/storage'
 import { navigateTo, redirectTo } from '@/platform/navigator'
-import { showModal } from '@/platform/ui'
+import { showModal, showSuccess } from '@/platform/ui'
 import { Routes } from '@/pages'
 
 type Rec = Record<string, unknown>
@@ -21,6 +21,20 @@ function stored<T>(key: string, start: T): T {
 function storedRecord(key: string): Rec | null {
   const v = stored<unknown>(key, null)
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : null
+}
+
+/** Whether the user keeps this person of this kind already; when that cannot be told, asking is the safe side. */
+async function savedBefore(idCard: unknown, type: 0 | 1): Promise<boolean> {
+  if (typeof idCard !== 'string' || idCard === '') return false
+  try {
+    const res = await listAllByUserId(
+      { pageNum: 1, pageSize: 1, insuranceType: type, idCard },
+      { showError: false, networkNotice: false },
+    )
+    return typeof res.total === 'number' && res.total > 0
+  } catch {
+    return false
+  }
 }
 
 export const useStore = defineStore('app', {
@@ -127,8 +141,10 @@ export const useStore = defineStore('app', {
       }
     },
     /**
-     * Offers a logged-in user to keep the person of a case study; saves only on "保存". The forms tell
-     * the user nothing is kept without consent, so nothing is saved without asking. Yields true when saved.
+     * Offers a logged-in user to keep the person of a case study; saves only on "保存" and says so. The
+     * forms tell the user nothing is kept without consent, so a new person is saved only after asking; a
+     * person saved before is not asked about again, and the record follows the new calculation.
+     * Yields true when saved.
      */
     async AddInfo({ formData, type }: { formData: PersonRecord; type: 0 | 1 }): Promise<boolean> {
       try {
@@ -136,15 +152,21 @@ export const useStore = defineStore('app', {
       } catch {
         return false
       }
-      const save = await showModal({
-        title: '提示',
-        content: '是否保存该人员信息，以便下次直接选用？',
-        cancelText: '不保存',
-        confirmText: '保存',
-      })
-      if (!save) return false
       // a calculated form carries the name and ID number the service needs
-      await addInfo({ ...formData, insuranceType: type } as NewPerson)
+      const record = { ...formData, insuranceType: type } as NewPerson
+      if (!(await savedBefore(record.idCard, type))) {
+        const save = await showModal({
+          title: '提示',
+          content: '是否保存该人员信息，以便下次直接选用？',
+          cancelText: '不保存',
+          confirmText: '保存',
+        })
+        if (!save) return false
+        await addInfo(record)
+        void showSuccess('信息保存成功!', 2000)
+        return true
+      }
+      await addInfo(record)
       return true
     },
     clearLogin() {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { daysAgo } from './time'
+import { figure, pctOf, pctPlus, wanOf, yuanOf } from '../seed/figures'
 
 /** Paragraphs to HTML: "#" starts a heading, "|" separates table cells (the first table line is its head). */
 export function html(lines: string[]): string {
@@ -56,9 +57,9 @@ const DOCS: Doc[] = [
       '为巩固全民参保成果，现将城乡居民基本医疗保险参保缴费有关事项通知如下。',
       '#一、筹资标准',
       '类别|个人缴费（元/年）|财政补助（元/年）',
-      '一般城乡居民|400|670',
-      '最低生活保障对象|0（全额资助）|670',
-      '特困人员|0（全额资助）|670',
+      `一般城乡居民|${figure('resident.premium.level0')}|${figure('resident.subsidy')}`,
+      `最低生活保障对象|0（全额资助）|${figure('resident.subsidy')}`,
+      `特困人员|0（全额资助）|${figure('resident.subsidy')}`,
       '#二、缴费时间',
       '集中缴费期为每年9月1日至12月31日，缴费后次年1月1日起享受待遇。新生儿、退役军人等特殊人群可随时参保。',
       '#三、缴费渠道',
@@ -78,10 +79,11 @@ const DOCS: Doc[] = [
       '为减轻职工门诊医疗费用负担，本市建立职工基本医疗保险普通门诊统筹。',
       '#普通门诊统筹待遇',
       '医疗机构级别|起付标准（元）|在职支付比例|退休支付比例',
-      '一级|200|75%|80%',
-      '二级|300|70%|75%',
-      '三级|400|65%|70%',
-      '年度最高支付限额4000元。个人账户可用于支付本人及配偶、父母、子女的个人负担医疗费用。',
+      ...[1, 2, 3].map(
+        (h) =>
+          `${'一二三'[h - 1]}级|${figure(`outpatient.emp.deductible.h${h}`)}|${pctOf(`outpatient.emp.ratio.h${h}`)}|${pctPlus(`outpatient.emp.ratio.h${h}`, 'outpatient.emp.retireeBonus')}`,
+      ),
+      `年度最高支付限额在职职工${yuanOf('outpatient.emp.cap.work')}、退休人员${yuanOf('outpatient.emp.cap.retired')}。个人账户可用于支付本人及配偶、父母、子女的个人负担医疗费用。`,
     ],
     files: [['门诊共济保障实施办法.pdf', '/profile/hub/outpatient-mutual-aid.pdf']],
   },
@@ -93,7 +95,8 @@ const DOCS: Doc[] = [
     hour: 15,
     reads: 411,
     body: [
-      '医疗救助对象经基本医疗保险、大病保险报销后，政策范围内个人自付费用按70%给予救助，特困人员按100%给予救助，年度救助限额5万元。',
+      `医疗救助对象经基本医疗保险、大病保险报销后，政策范围内个人自付费用按类别给予救助：特困供养人员、孤儿、事实无人抚养儿童${pctOf('aid.ratio.type1')}，最低生活保障对象一类${pctOf('aid.ratio.type8.category1')}、二类${pctOf('aid.ratio.type8.category2')}、三类${pctOf('aid.ratio.type8.category3')}，重度残疾人${pctOf('aid.ratio.type6')}，低保边缘家庭成员、防止返贫监测对象${pctOf('aid.ratio.type4')}，因病致贫重病患者${pctOf('aid.ratio.type7')}。`,
+      `住院年度救助限额${wanOf('aid.cap.inpatient')}，门诊年度救助限额${wanOf('aid.cap.outpatient')}。`,
       '救助对象在定点医疗机构就医，实行“一站式”同步结算，无需另行申请。',
     ],
     files: [['医疗救助办法.pdf', '/profile/hub/medical-aid-measures.pdf']],
@@ -105,8 +108,8 @@ const DOCS: Doc[] = [
     hour: 10,
     reads: 688,
     body: [
-      '参加城乡居民医保的高血压、糖尿病患者（“两病”患者），在一级定点医疗机构门诊使用目录内降压、降糖药品，政策范围内费用按50%报销。',
-      '高血压患者年度支付限额300元，糖尿病患者年度支付限额400元，同时患两病的合并计算为600元。',
+      `参加城乡居民医保的高血压、糖尿病患者（“两病”患者），在一、二级定点医疗机构门诊使用目录内降压、降糖药品，政策范围内费用按${pctOf('double.ratio.project0')}报销，门诊检查化验按${pctOf('double.ratio.project1')}报销。`,
+      `高血压患者年度支付限额${yuanOf('double.cap.disease0')}，糖尿病患者年度支付限额${yuanOf('double.cap.disease1')}，同时患两病的合并计算为${figure('double.cap.disease0') + figure('double.cap.disease1')}元。`,
     ],
   },
   {
@@ -118,10 +121,12 @@ const DOCS: Doc[] = [
     body: [
       '自发布之日起，职工生育医疗费用按定额标准支付：',
       '项目|支付标准（元）',
-      '产前检查|1200',
-      '自然分娩|3000',
-      '剖宫产|4500',
-      '多胞胎生育的，每多生育一个婴儿增加1000元。生育津贴按用人单位上年度职工月平均缴费工资÷30×产假天数计发。',
+      `产前检查|按实际费用，最高${figure('birth.prenatal.cap')}`,
+      `终止妊娠（怀孕不满4个月）|${figure('birth.item1.fixed')}`,
+      `自然分娩|${figure('birth.item2.fixed')}`,
+      `剖宫产|${figure('birth.item3.fixed')}`,
+      `难产（阴道助产）|${figure('birth.item4.fixed')}`,
+      `多胞胎生育的，每多生育一个婴儿增加${yuanOf('birth.extraBaby')}。生育津贴按用人单位上年度职工月平均缴费工资÷${figure('leave.daysPerMonth')}×产假天数计发。`,
     ],
   },
   {
@@ -274,7 +279,7 @@ const EARLIER: Record<number, [title: string, text: string][]> = {
     ],
     [
       '关于调整城乡居民医保大病保险待遇的通知',
-      '大病保险起付标准调整为1.5万元，起付标准以上费用分段报销，最高支付比例80%。',
+      `大病保险起付标准调整为${wanOf('large.res.deductible')}，起付标准以上费用分段报销，最高支付比例${pctOf('large.band3.ratio')}。`,
     ],
     [
       '关于将部分医疗服务项目纳入医保支付范围的通知',
@@ -282,7 +287,7 @@ const EARLIER: Record<number, [title: string, text: string][]> = {
     ],
     [
       '桐汐区职工医保缴费基数调整说明',
-      '缴费基数按上年度全市职工月平均工资的60%至300%确定，每年7月调整一次。',
+      `缴费基数按上年度全市职工月平均工资的${pctOf('base.minRate')}至${pctOf('base.maxRate')}确定，每年7月调整一次。`,
     ],
     [
       '关于做好新生儿参保登记工作的通知',

@@ -3,6 +3,7 @@ import { html } from './seed-hub'
 import { recordStudy, savePractice, toggleFavorite } from './learning-repo'
 import { generatePaper, submitPaper } from './exam-repo'
 import { daysAgo, parseTime } from './time'
+import { figure, yuanOf } from '../seed/figures'
 
 type Q = [type: 1 | 2, title: string, options: string[], answer: string, analysis: string]
 
@@ -239,9 +240,9 @@ const BANK: Q[] = [
   [
     1,
     '自然分娩的生育医疗费用定额支付标准为？',
-    ['2000元', '3000元', '4500元'],
+    [`${figure('birth.extraBaby')}元`, yuanOf('birth.item2.fixed'), yuanOf('birth.item3.fixed')],
     'B',
-    '自然分娩3000元，剖宫产4500元。',
+    `自然分娩${yuanOf('birth.item2.fixed')}，剖宫产${yuanOf('birth.item3.fixed')}。`,
   ],
   [
     2,

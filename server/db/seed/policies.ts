@@ -1,6 +1,7 @@
 // Policy explanations of 霁川市桐汐区 (rich text), kept per lookup context. A context field left out
 // (undefined) is stored as NULL and serves every value of that field. The figures match the seeded
-// policy parameters of the year.
+// policy parameters of the year (seed.test.ts compares them).
+import { figure, pctOf, pointsOf, wanOf, yuanOf } from './figures'
 
 export interface PolicySeed {
   keyword: string
@@ -306,21 +307,26 @@ const RESIDENT: PolicySeed[] = [
   ),
 ]
 
+const LEVELS = ['一级', '二级', '三级']
+/** "一级200元、二级300元、三级400元" from the parameters named by level (h1 to h3). */
+const byLevel = (text: (name: string) => string, name: (h: number) => string) =>
+  LEVELS.map((l, i) => `${l}${text(name(i + 1))}`).join('、')
+
 function reimbursementPolicies(make: typeof outpatient, kind: '门诊' | '住院'): PolicySeed[] {
   const base =
     kind === '门诊'
       ? p(
           '普通门诊统筹：参保人员在定点医疗机构发生的政策范围内门诊费用，超过起付标准的部分由统筹基金按比例支付。',
           ul(
-            '职工医保：起付标准一级200元、二级300元、三级400元；在职职工报销比例一级75%、二级70%、三级65%，退休人员提高5个百分点；年度最高支付限额在职4500元、退休5000元；',
-            '居民医保：起付标准一级0元、二级100元、三级200元；报销比例一级60%、二级55%、三级50%；年度最高支付限额一档400元、二档600元。',
+            `职工医保：起付标准${byLevel(yuanOf, (h) => `outpatient.emp.deductible.h${h}`)}；在职职工报销比例${byLevel(pctOf, (h) => `outpatient.emp.ratio.h${h}`)}，退休人员提高${pointsOf('outpatient.emp.retireeBonus')}个百分点；年度最高支付限额在职${yuanOf('outpatient.emp.cap.work')}、退休${yuanOf('outpatient.emp.cap.retired')}；`,
+            `居民医保：起付标准${byLevel(yuanOf, (h) => `outpatient.res.deductible.h${h}`)}；报销比例${byLevel(pctOf, (h) => `outpatient.res.ratio.h${h}`)}；年度最高支付限额一档${yuanOf('outpatient.res.cap.level0')}、二档${yuanOf('outpatient.res.cap.level1')}。`,
           ),
         )
       : p(
           '住院统筹：参保人员在定点医疗机构住院发生的政策范围内费用，超过起付标准的部分由统筹基金按比例支付。',
           ul(
-            '职工医保：起付标准一级200元、二级500元、三级800元；报销比例一级90%、二级85%、三级80%，退休人员提高5个百分点；统筹基金年度最高支付限额20万元；',
-            '居民医保：起付标准一级200元、二级500元、三级1000元；报销比例一级90%、二级75%、三级60%；统筹基金年度最高支付限额一档15万元、二档20万元。',
+            `职工医保：起付标准${byLevel(yuanOf, (h) => `inpatient.emp.deductible.h${h}`)}；报销比例${byLevel(pctOf, (h) => `inpatient.emp.ratio.h${h}`)}，退休人员提高${pointsOf('inpatient.emp.retireeBonus')}个百分点；统筹基金年度最高支付限额${wanOf('inpatient.emp.cap')}；`,
+            `居民医保：起付标准${byLevel(yuanOf, (h) => `inpatient.res.deductible.h${h}`)}；报销比例${byLevel(pctOf, (h) => `inpatient.res.ratio.h${h}`)}；统筹基金年度最高支付限额一档${wanOf('inpatient.res.cap.level0')}、二档${wanOf('inpatient.res.cap.level1')}。`,
           ),
           '同一年度内第二次及以后住院的起付标准减半，本案例按年度首次住院测算。',
         )
@@ -339,11 +345,11 @@ function reimbursementPolicies(make: typeof outpatient, kind: '门诊' | '住院
       p(
         '大额医疗（职工大额医疗保险、居民大病保险）对参保人员经基本医保报销后年度累计个人负担的合规医疗费用，超过起付标准的部分分段报销：',
         ul(
-          '起付标准：职工10000元，居民12000元；',
-          '起付标准至5万元部分报销55%，5万元至10万元部分报销65%，10万元以上部分报销75%；',
-          '年度最高支付限额40万元。',
+          `起付标准：职工${yuanOf('large.emp.deductible')}，居民${yuanOf('large.res.deductible')}；`,
+          `起付标准至${wanOf('large.band1.limit')}部分报销${pctOf('large.band1.ratio')}，${wanOf('large.band1.limit')}至${wanOf('large.band2.limit')}部分报销${pctOf('large.band2.ratio')}，${wanOf('large.band2.limit')}以上部分报销${pctOf('large.band3.ratio')}；`,
+          `年度最高支付限额${wanOf('large.cap')}。`,
         ),
-        '特困人员、低保对象等医疗救助对象起付标准减半，各段报销比例提高5个百分点。',
+        `特困人员、低保对象等医疗救助对象起付标准减半，各段报销比例提高${pointsOf('large.helpBonus')}个百分点。`,
       ),
     ),
     make(
@@ -351,20 +357,20 @@ function reimbursementPolicies(make: typeof outpatient, kind: '门诊' | '住院
       p(
         '医疗救助对经基本医保、大额医疗报销后的政策范围内个人负担费用，按救助对象类别给予救助：',
         ul(
-          '特困供养人员、孤儿、事实无人抚养儿童：救助90%；',
-          '最低生活保障对象：一类80%、二类75%、三类70%；',
-          '重度残疾人65%，低保边缘家庭成员、防止返贫监测对象60%，因病致贫重病患者50%。',
+          `特困供养人员、孤儿、事实无人抚养儿童：救助${pctOf('aid.ratio.type1')}；`,
+          `最低生活保障对象：一类${pctOf('aid.ratio.type8.category1')}、二类${pctOf('aid.ratio.type8.category2')}、三类${pctOf('aid.ratio.type8.category3')}${kind === '住院' ? '（未区分类别的按其中最低的比例测算）' : ''}；`,
+          `重度残疾人${pctOf('aid.ratio.type6')}，低保边缘家庭成员、防止返贫监测对象${pctOf('aid.ratio.type4')}，因病致贫重病患者${pctOf('aid.ratio.type7')}。`,
         ),
         kind === '门诊'
-          ? '门诊医疗救助年度限额5000元。'
-          : '住院医疗救助年度限额5万元；患儿童白血病、终末期肾病等重大疾病的，救助比例提高10个百分点，年度限额提高到10万元。',
+          ? `门诊医疗救助年度限额${yuanOf('aid.cap.outpatient')}。`
+          : `住院医疗救助年度限额${wanOf('aid.cap.inpatient')}；患儿童白血病、终末期肾病等重大疾病的，救助比例提高${pointsOf('aid.largeDisease.bonus')}个百分点，年度限额提高到${wanOf('aid.largeDisease.cap')}。`,
         '（以上为测算示例标准。）',
       ),
     ),
     make(
       '公务员补助',
       p(
-        '公务员医疗补助对参保公务员经基本医保、大额医疗等报销后，政策范围内仍由个人负担的费用按职级给予补助：厅局级及以上90%，县处级85%，乡科级80%，科员及以下70%。',
+        `公务员医疗补助对参保公务员经基本医保、大额医疗等报销后，政策范围内仍由个人负担的费用按职级给予补助：厅局级及以上${pctOf('civil.rate.level1')}，县处级${pctOf('civil.rate.level2')}，乡科级${pctOf('civil.rate.level3')}，科员及以下${pctOf('civil.rate.level4')}。`,
         '公务员身份以组织人事部门核定的名单为准。',
       ),
     ),
@@ -373,8 +379,8 @@ function reimbursementPolicies(make: typeof outpatient, kind: '门诊' | '住院
       p(
         '“两病”门诊用药保障：参加居民医保、经二级及以下定点医疗机构确诊的高血压、糖尿病患者，门诊发生的降压、降糖药品费用按规定报销。',
         ul(
-          '门诊用药报销60%，门诊检查化验报销50%；未纳入规范化管理的降低10个百分点；',
-          '年度最高支付限额：高血压300元，糖尿病400元，同时患两病的合并计算；',
+          `门诊用药报销${pctOf('double.ratio.project0')}，门诊检查化验报销${pctOf('double.ratio.project1')}；未纳入规范化管理的降低${pointsOf('double.unmanagedCut')}个百分点；`,
+          `年度最高支付限额：高血压${yuanOf('double.cap.disease0')}，糖尿病${yuanOf('double.cap.disease1')}，同时患两病的合并计算；`,
           '两病门诊保障限于一、二级定点医疗机构，职工医保参保人员的两病费用纳入普通门诊统筹报销。',
         ),
       ),
@@ -402,7 +408,7 @@ const MATERNITY: PolicySeed[] = [
     '生育保险报销方式',
     p(
       '在本市定点医疗机构分娩或实施计划生育手术的，医疗费用由医保经办机构与定点医疗机构直接结算，个人只需支付应由个人负担的部分。',
-      '在外地就医或未能直接结算的，可在出院后6个月内持身份证、出生医学证明、发票和费用清单到桐汐区医保服务大厅或通过“霁川医保”线上办理报销；生育津贴由用人单位申请，按月平均缴费基数计发。',
+      '在外地就医或未能直接结算的，可在出院后6个月内持身份证、出生医学证明、发票和费用清单到桐汐区医保服务大厅或通过“桐汐医保”线上办理报销；生育津贴由用人单位申请，按月平均缴费基数计发。',
     ),
   ),
   maternity(
@@ -410,23 +416,23 @@ const MATERNITY: PolicySeed[] = [
     p(
       '生育保险支付以下生育医疗费用：',
       ul(
-        '产前检查费用：按实际费用报销，最高1500元；',
-        '分娩费用实行定额支付：自然分娩2800元，剖宫产4000元，难产（阴道助产）3200元，多胞胎每多一个婴儿增加500元；',
-        '终止妊娠（怀孕不满4个月）定额支付500元。',
+        `产前检查费用：按实际费用报销，最高${yuanOf('birth.prenatal.cap')}；`,
+        `分娩费用实行定额支付：自然分娩${yuanOf('birth.item2.fixed')}，剖宫产${yuanOf('birth.item3.fixed')}，难产（阴道助产）${yuanOf('birth.item4.fixed')}，多胞胎每多一个婴儿增加${yuanOf('birth.extraBaby')}；`,
+        `终止妊娠（怀孕不满4个月）定额支付${yuanOf('birth.item1.fixed')}。`,
       ),
     ),
   ),
   maternity(
     '生育津贴领取标准',
     p(
-      '生育津贴按职工所在用人单位上年度职工月平均缴费基数除以30再乘以产假天数计发：',
+      `生育津贴按职工所在用人单位上年度职工月平均缴费基数除以${figure('leave.daysPerMonth')}再乘以产假天数计发：`,
       ul(
-        '自然分娩产假98天；',
-        '剖宫产、难产增加15天；',
-        '多胞胎生育的，每多生育一个婴儿增加15天；',
-        '怀孕不满4个月流产的，产假15天。',
+        `自然分娩产假${figure('leave.item2')}天；`,
+        `剖宫产、难产增加${figure('leave.item3') - figure('leave.item2')}天；`,
+        `多胞胎生育的，每多生育一个婴儿增加${figure('leave.extraBaby')}天；`,
+        `怀孕不满4个月流产的，产假${figure('leave.item1')}天。`,
       ),
-      '本案例按本年度公布的最低缴费基数4200元测算。',
+      `本案例按本年度公布的最低缴费基数${figure('wage.avgMonthly') * figure('base.minRate')}元测算。`,
     ),
   ),
 ]

@@ -95,10 +95,18 @@ describe('special-disease query', () => {
     expect(specialQuery({ insuredType, insuredSubject, insuredLevel }) !== null).toBe(asks)
   })
 
-  it('leaves the fields not chosen out of the query', () => {
-    expect(specialQuery({ insuredType: '0', insuredSubject: '', insuredLevel: '' })).toEqual({
-      insuredType: '0',
-    })
+  it.each([
+    // an employee before the subject is chosen is asked about as the employer's
+    [
+      { insuredType: '0', insuredSubject: '', insuredLevel: '' },
+      { insuredType: '0', insuredSubject: '0' },
+    ],
+    [
+      { insuredType: '1', insuredSubject: '', insuredLevel: '1' },
+      { insuredType: '1', insuredLevel: '1' },
+    ],
+  ])('leaves the fields not chosen out of the query: %j', (form, query) => {
+    expect(specialQuery(form)).toEqual(query)
   })
 })
 

@@ -76,10 +76,13 @@ export function specialQuery(f: Pick<OutpatientForm, 'insuredType' | 'insuredSub
     (is(f.insuredType, '0') && is(f.insuredSubject, '1') && filled(f.insuredLevel)) ||
     (is(f.insuredType, '1') && filled(f.insuredLevel))
   if (!ready) return null
+  // an employee without a subject is asked about as the employer's, as the test above counts them: left
+  // out, the subject would match every subject and list each disease once per subject and level
+  const subject = is(f.insuredType, '0') && !filled(f.insuredSubject) ? '0' : f.insuredSubject
   // a field not chosen is left out of the query
   return {
     insuredType: f.insuredType,
-    ...(filled(f.insuredSubject) && { insuredSubject: f.insuredSubject }),
+    ...(filled(subject) && { insuredSubject: subject }),
     ...(filled(f.insuredLevel) && { insuredLevel: f.insuredLevel }),
   }
 }

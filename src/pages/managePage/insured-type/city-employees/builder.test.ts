@@ -128,15 +128,30 @@ describe('employee builder, unit insurance', () => {
     expect(sections().map(([t]) => t)).toEqual(['缴费方式', '待遇享受时间', '缴费年限'])
   })
 
-  it('receiving unemployment benefit: the base as a keyword, four blocks and one section', async () => {
-    await getCaseStudy(unit('2', { paymentBase: 3900, totalMoney: 431.3 }))
+  it('receiving unemployment benefit: the base as a keyword, four blocks saying the fund pays, one section', async () => {
+    await getCaseStudy(
+      unit('2', {
+        paymentBase: 3900,
+        totalMoney: 431.3,
+        unitMoney: 431.3,
+        personalMoney: 0,
+        unitBasicInsurance: 420,
+        personalBasicInsurance: 0,
+        unitLargeInsurance: 31,
+        personalLargeInsurance: 0,
+        unitCareInsurance: 16.8,
+        personalCareInsurance: 0,
+      }),
+    )
     expect(record.header.map(show)[1]).toBe('您的身份为〈【领取失业金人员】〉，〈【缴费基数】〉为 [3900] 元')
-    expect(blocks().map((b) => b[0])).toEqual([
-      '您每月需缴纳的，〈【职工医保费用】〉合计 [431.3] 元',
-      '其中，您每月需缴纳的，〈【基本医保费】〉为 [420] 元',
-      '您每月需缴纳的，〈【大额医保费】〉为 [31] 元',
-      '您每月需缴纳的，〈【长期护理保险费】〉为 [16.8] 元',
+    expect(blocks()).toEqual([
+      ['您每月的〈【职工医保费用】〉合计 [431.3] 元', '失业保险基金缴纳：[431.3] 元', '个人缴纳：[0] 元'],
+      ['其中，〈【基本医保费】〉为 [420] 元', '失业保险基金缴纳：[420] 元', '个人缴纳：[0] 元'],
+      ['〈【大额医保费】〉为 [31] 元', '失业保险基金缴纳：[31] 元', '个人缴纳：[0] 元'],
+      ['〈【长期护理保险费】〉为 [16.8] 元', '失业保险基金缴纳：[16.8] 元', '个人缴纳：[0] 元'],
     ])
+    // nothing says the person must pay, nor names an employer's part
+    expect(blocks().flat().join()).not.toMatch(/需缴纳|单位部分|个人部分/)
     await flushPromises()
     expect(sections()).toEqual([['缴费方式', '<p>缴费方式_领取失业金人员说明</p>']])
   })

@@ -62,6 +62,18 @@ function parts(lead: string, name: string, total: Amount, unit: Amount, personal
   }
 }
 
+/** A premium that the unemployment fund pays, with what the person pays beside it. */
+function fundParts(lead: string, name: string, verb: string, total: Amount, fund: Amount, personal: Amount) {
+  const head: Line = lead ? [P(lead), K(name)] : [K(name)]
+  return {
+    info: [
+      [...head, P(verb), M(total), P(' 元')],
+      [P('失业保险基金缴纳：'), M(fund), P(' 元')],
+      [P('个人缴纳：'), M(personal), P(' 元')],
+    ],
+  }
+}
+
 const accountBlock = (amount: Amount): ResultBlock => ({
   info: [[P('您每月划入'), K('【个人账户】'), P('的金额为 '), M(amount), P(' 元')]],
 })
@@ -140,11 +152,33 @@ function unitBranch({ record, sections }: Build, a: StaffAnswer): void {
       M(a.paymentBase),
       P(' 元'),
     ])
+    // the unemployment fund pays these premiums: the lines say who pays, as the explanation below does
     result.push(
-      { info: [[P('您每月需缴纳的，'), K('【职工医保费用】'), P('合计 '), M(a.totalMoney), P(' 元')]] },
-      basicBlock(a),
-      largeBlock(a),
-      careBlock(a),
+      fundParts('您每月的', '【职工医保费用】', '合计 ', a.totalMoney, a.unitMoney, a.personalMoney),
+      fundParts(
+        '其中，',
+        '【基本医保费】',
+        '为 ',
+        a.basicInsurance,
+        a.unitBasicInsurance,
+        a.personalBasicInsurance,
+      ),
+      fundParts(
+        '',
+        '【大额医保费】',
+        '为 ',
+        a.largeInsurance,
+        a.unitLargeInsurance,
+        a.personalLargeInsurance,
+      ),
+      fundParts(
+        '',
+        '【长期护理保险费】',
+        '为 ',
+        a.careInsurance,
+        a.unitCareInsurance,
+        a.personalCareInsurance,
+      ),
     )
     if (hasAmount(a.individualAccount)) result.push(accountBlock(a.individualAccount))
     void sections(unitContext, ['缴费方式_领取失业金人员'], { titles: ['缴费方式'] })

@@ -5,6 +5,7 @@ import {
   onPaymentTypeChange,
   paymentBaseText,
   prefillStaffForm,
+  retirementDates,
   shownFields,
   staffRules,
 } from './form'
@@ -105,5 +106,16 @@ describe('employee form', () => {
       addressaCode: '',
       currentAddress: '',
     })
+  })
+})
+
+describe('the retirement dates offered', () => {
+  it.each([
+    [new Date(2026, 5, 30, 23, 59), new Date(2026, 5, 30)],
+    [new Date(2027, 0, 1, 0, 1), new Date(2027, 0, 1)],
+  ])('from %s ends on that day, never after it', (now, last) => {
+    const { min, max } = retirementDates(now)
+    expect(max).toEqual(last)
+    expect(min.getTime()).toBeLessThan(max.getTime())
   })
 })

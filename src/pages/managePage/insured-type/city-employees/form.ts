@@ -84,6 +84,14 @@ export const staffRules: Record<string, FieldRule[]> = {
 }
 
 /** The fields a new choice of insured subject empties (their errors go with them). */
+/** The dates the retirement picker offers: a retiree has retired, so none after today. */
+export function retirementDates(today: Date): { min: Date; max: Date } {
+  return {
+    min: new Date(1950, 0, 1),
+    max: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+  }
+}
+
 export const SUBJECT_DEPENDENT = [
   'personalIdentity',
   'retirementTime',
