@@ -107,7 +107,7 @@ export function useReading(opts: ReadingOptions) {
   }
 
   function handlePlay(): void {
-    if (videoStatus.value === 'playing') return
+    if (videoStatus.value === 'playing' || course.denied.value) return
     timer.start()
     videoStatus.value = 'playing'
   }
