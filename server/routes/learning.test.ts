@@ -161,7 +161,7 @@ describe('study time', () => {
     }
   }
   /** A course of the kind nobody has studied yet, so each case starts from nothing. */
-  function freshCourse(fileType: string, playTime?: number): number {
+  function freshCourse(fileType: string): number {
     const row = t.db
       .prepare('SELECT id FROM course WHERE file_type = ? ORDER BY id LIMIT 1')
       .get(fileType) as {
@@ -170,10 +170,10 @@ describe('study time', () => {
     const info = t.db
       .prepare(
         `INSERT INTO course (title, file_type, compulsory, resource_type, video_url, percent, play_time, examine_time,
-         score, create_time) SELECT title, file_type, compulsory, resource_type, video_url, percent,
-         COALESCE(?, play_time), examine_time, score, create_time FROM course WHERE id = ?`,
+         score, create_time) SELECT title, file_type, compulsory, resource_type, video_url, percent, play_time,
+         examine_time, score, create_time FROM course WHERE id = ?`,
       )
-      .run(playTime ?? null, row.id)
+      .run(row.id)
     return Number(info.lastInsertRowid)
   }
   // a learner of its own for each case: the study clock is the learner's, whatever the course
@@ -185,8 +185,8 @@ describe('study time', () => {
     return phone
   }
   /** A fresh course of the kind that the learner has opened. */
-  async function opened(who: string, fileType: string, playTime?: number): Promise<number> {
-    const id = freshCourse(fileType, playTime)
+  async function opened(who: string, fileType: string): Promise<number> {
+    const id = freshCourse(fileType)
     await open(who, id)
     return id
   }
@@ -325,26 +325,31 @@ describe('study time', () => {
 
   it('completes a video played once from start to end, with the part of a tick at its end', async () => {
     const who = await freshLearner()
-    const id = await opened(who, '1', 12)
-    // 14 ticks, the video ends 830 ms later and the page reports that part
+    const id = freshCourse('1')
+    // 12 s of video, no share given: all of it
+    t.db.prepare('UPDATE course SET play_time = 12, percent = NULL WHERE id = ?').run(id)
+    await open(who, id)
+    // 14 ticks; the video ends 780 ms later, and the page reports the 800 ms the player played since
     await tick(who, id, 14, 800)
-    await tick(who, id, 1, 830, 830)
-    expect(await total(who, id)).toBe(12_030)
+    expect((await open(who, id)).data.complete).toBe(false)
+    await tick(who, id, 1, 780, 800)
+    expect(await total(who, id)).toBe(12_000)
     expect((await open(who, id)).data.complete).toBe(true)
   })
 
-  it('completes a video only past its share, once, and lists it as studied with its credit', async () => {
+  it('completes a video once its share is played, once, and lists it as studied with its credit', async () => {
     const who = await freshLearner()
     const id = freshCourse('1')
     const c = (await open(who, id)).data
     const need = (c.playTime * 1000 * (c.percent || 100)) / 100
     await total(who, id)
-    await tick(who, id, Math.floor(need / 800), 800)
-    wait(need % 800)
-    await report(who, id, need % 800)
-    expect(await total(who, id)).toBe(need)
+    await tick(who, id, Math.floor((need - 1) / 800), 800)
+    const short = need - 1 - (await total(who, id))
+    await tick(who, id, 1, short, short)
+    expect(await total(who, id)).toBe(need - 1)
     expect((await open(who, id)).data.complete).toBe(false)
-    await tick(who, id, 1, 800)
+    await tick(who, id, 1, 1, 1)
+    expect(await total(who, id)).toBe(need)
     expect((await open(who, id)).data).toMatchObject({ complete: true, dialog: true })
     const studied = () =>
       t.db

@@ -185,8 +185,8 @@ function settle(db: Database, userId: number, c: CourseRule, now: Date): void {
     .get(userId, c.id) as StudyRow
   if (s.complete_time) return
   const need = requiredMs(c)
-  // a video needs strictly more than its share played; an article or deck its time and its bottom reached
-  const timeMet = c.fileType === '1' ? s.study_time > need : s.study_time >= need && s.drag_bottom === 1
+  // a video needs its share played (a whole viewing meets 100 %); an article or deck its time and its bottom
+  const timeMet = s.study_time >= need && (c.fileType === '1' || s.drag_bottom === 1)
   if (!timeMet || (c.hasQuestions && !s.exercise_passed)) return
   db.prepare('UPDATE course_study SET complete_time = ?, score = ? WHERE user_id = ? AND course_id = ?').run(
     formatTime(now),

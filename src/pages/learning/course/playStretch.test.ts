@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { playStretch } from './playStretch'
 
 describe('playStretch', () => {
+  // the player's position, in ms
   function clocked() {
     let t = 1000
     const stretch = playStretch(800, () => t)
@@ -9,10 +10,11 @@ describe('playStretch', () => {
   }
 
   it.each([
-    ['the part of a tick after the last one', 15, 12_030, 30],
-    ['a last tick that came too late to fire, and the part after it', 14, 12_030, 830],
+    ['the part of a tick after the last one', 14, 12_000, 800],
+    ['a part that a late last tick left', 14, 11_700, 500],
+    ['nothing more when the last tick fired just before the end', 15, 12_000, 0],
     ['a video that ends before its first tick', 0, 500.2, 501],
-    ['nothing when the ticks already claimed all the time', 3, 2399, 0],
+    ['nothing when the ticks claimed more than was played (a stalled player)', 3, 2399, 0],
     ['at most two ticks, however late the timer', 0, 5000, 1600],
   ])('reports at the end %s', (_case, ticks, played, rest) => {
     const { stretch, pass } = clocked()
@@ -29,7 +31,7 @@ describe('playStretch', () => {
     pass(1000)
     expect(stretch.finish()).toBe(200)
     expect(stretch.finish()).toBe(0)
-    pass(10_000) // paused in between: not played
+    pass(10_000) // sought while paused: not played
     stretch.start()
     pass(300)
     expect(stretch.finish()).toBe(300)

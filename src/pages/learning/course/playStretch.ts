@@ -1,40 +1,42 @@
-// One stretch of a video's playing, from a play event to the next pause or end: the ticker reports it a
-// whole tick at a time, so a video that ends between two ticks leaves a part of a tick to report.
+// One stretch of a video's playing, from a play event (or a seek while playing) to the next pause or
+// end: the ticker reports it a whole tick at a time, so a video that ends between two ticks leaves a
+// part of a tick to report.
 
 export interface PlayStretch {
-  /** The video started or resumed playing. */
+  /** The video started or resumed playing, or was sought while playing: a stretch starts here. */
   start(): void
   /** The ticker reported a tick of this stretch. */
   tick(): void
-  /** The video played to its end: the time played since the last tick, in whole ms, once; 0 for none. */
+  /** The video played to its end: what the stretch played beyond its ticks, in whole ms, once; 0 for none. */
   finish(): number
   /** The video paused: the stretch ends without a report. */
   stop(): void
 }
 
 /**
- * `now` reads a clock in ms. The rest is at most two ticks: the part of a tick, and a last tick whose
+ * `position` reads the player's position in ms, so that the rest is what was played, not the wall time a
+ * late timer or a stalled player took. It is at most two ticks: the part of a tick, and a last tick whose
  * timer came too late to fire before the end.
  */
-export function playStretch(tickMs: number, now: () => number = () => performance.now()): PlayStretch {
-  let startedAt: number | null = null
+export function playStretch(tickMs: number, position: () => number): PlayStretch {
+  let from: number | null = null
   let ticks = 0
   return {
     start() {
-      startedAt = now()
+      from = position()
       ticks = 0
     },
     tick() {
-      if (startedAt !== null) ticks++
+      if (from !== null) ticks++
     },
     finish() {
-      if (startedAt === null) return 0
-      const rest = Math.ceil(now() - startedAt) - ticks * tickMs
-      startedAt = null
+      if (from === null) return 0
+      const rest = Math.ceil(position() - from) - ticks * tickMs
+      from = null
       return Math.min(Math.max(rest, 0), 2 * tickMs)
     },
     stop() {
-      startedAt = null
+      from = null
     },
   }
 }

@@ -20,13 +20,16 @@ export function exceeds(total: number | null, required: number | null): boolean 
   return required !== null && (total ?? 0) > required
 }
 
-/** A video counts only once the total is strictly above its requirement. */
-export const videoTimeMet = exceeds
-
-/** Reading counts once the total is not below the requirement. */
-export function readingTimeMet(total: number | null, required: number | null): boolean {
+/** The total (none yet counts as 0) has reached the requirement. */
+export function reaches(total: number | null, required: number | null): boolean {
   return required !== null && (total ?? 0) >= required
 }
+
+/** A video counts once the total reaches its requirement: one whole viewing meets a share of 100 %. */
+export const videoTimeMet = reaches
+
+/** Reading counts once the total is not below the requirement. */
+export const readingTimeMet = reaches
 
 /** Leaving now would lose the credit: the total (none yet counts as 0) is below the requirement. */
 export function leavesTooEarly(total: number | null, required: number | null): boolean {

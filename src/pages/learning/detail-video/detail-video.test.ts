@@ -41,7 +41,7 @@ async function openPage() {
   return wrapper
 }
 const reports = () => api.startStudy.mock.calls.map(([r]) => Number(r.studyTime))
-function fire(video: HTMLVideoElement, type: 'play' | 'pause' | 'ended') {
+function fire(video: HTMLVideoElement, type: 'play' | 'pause' | 'ended' | 'seeked') {
   video.dispatchEvent(new Event(type))
 }
 
@@ -66,20 +66,40 @@ describe('the video page', () => {
   it('reports the part of a tick at the end, so a video watched through meets its whole length', async () => {
     const page = await openPage()
     const video = page.find('video').element as HTMLVideoElement
+    let position = 0
+    Object.defineProperty(video, 'currentTime', { get: () => position / 1000, configurable: true })
     fire(video, 'play')
-    // the player starts a little after its play event: it ends 12 s later, 30 ms after the 15th tick
-    await vi.advanceTimersByTimeAsync(12_030)
-    expect(reports().reduce((a, b) => a + b, 0)).toBe(12_000)
+    // the 12 s video ends after 11.98 s of wall time (its last frame is short), before the 15th tick
+    await vi.advanceTimersByTimeAsync(11_980)
+    expect(reports()).toEqual([0, ...Array<number>(14).fill(800)])
     expect(page.text()).not.toContain('已达成学习目标')
     // the achievement reloads the course, which the service then records as complete
     api.detailLearningVideo.mockResolvedValue({ code: 200, data: { ...COURSE, complete: true } } as never)
+    position = 12_000
     Object.defineProperty(video, 'ended', { value: true, configurable: true })
     // at its end the player pauses, then ends
     fire(video, 'pause')
     fire(video, 'ended')
     await flushPromises()
-    expect(reports().filter((ms) => ms !== 0 && ms !== 800)).toEqual([30])
+    expect(reports().slice(15)).toEqual([800, 0])
     expect(page.text()).toContain('已达成学习目标')
+  })
+
+  it('measures the part from where a seek while playing landed', async () => {
+    const page = await openPage()
+    const video = page.find('video').element as HTMLVideoElement
+    let position = 0
+    Object.defineProperty(video, 'currentTime', { get: () => position / 1000, configurable: true })
+    fire(video, 'play')
+    await vi.advanceTimersByTimeAsync(1000)
+    position = 11_700 // sought close to the end: not played
+    fire(video, 'seeked')
+    await vi.advanceTimersByTimeAsync(300)
+    position = 12_000
+    Object.defineProperty(video, 'ended', { value: true, configurable: true })
+    fire(video, 'ended')
+    await flushPromises()
+    expect(reports()).toEqual([0, 800, 300])
   })
 
   it('sends no such report when the learner pauses', async () => {
