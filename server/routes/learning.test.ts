@@ -1,10 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  MAX_REPORT_CREDIT_MS,
-  STUDY_ALLOWANCE_MS,
-  STUDY_TICK_MS,
-  reportStudy,
-} from '../db/content/learning-repo'
+import { MAX_REPORT_CREDIT_MS, STUDY_ALLOWANCE_MS, reportStudy } from '../db/content/learning-repo'
+import { STUDY_TICK_MS } from '../../contract/study'
 import { openDb } from '../db'
 import { bearer, loginAs, makeApp, type TestApp } from '../test-helpers'
 
@@ -293,16 +289,23 @@ describe('study time', () => {
     expect(await total(who, id)).toBe(18 * 800)
   })
 
-  it('takes reports only for a course the learner has opened', async () => {
+  it.each([
+    ['video', '1'],
+    ['slide deck', '2'],
+    ['article', '3'],
+  ])('takes reports for a %s only once the learner has opened it', async (_kind, fileType) => {
     const [who, other] = [await freshLearner(), await freshLearner()]
-    const id = freshCourse('1')
+    const id = freshCourse(fileType)
     await open(other, id) // somebody else's opening does not count
+    // the reading pages count a view before they load the course: that is no opening yet
+    await get(`/app/video/viewQuantity/${id}`, who)
     wait(800)
     expect(await report(who, id, 800)).toEqual({ code: 500, msg: '请先打开课程再学习' })
-    expect(await report(who, id, 0)).toEqual({ code: 500, msg: '请先打开课程再学习' })
+    expect(await report(who, id, 0, 1)).toEqual({ code: 500, msg: '请先打开课程再学习' })
     const listed = await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=50&status=0', who)
     expect(listed.rows.map((r: { videoId: number }) => r.videoId)).not.toContain(id)
     await open(who, id)
+    expect((await get(`/app/video/${id}`, who)).data.dragBottom).toBe('0')
     await tick(who, id, 2, 800)
     expect(await total(who, id)).toBe(1600)
   })

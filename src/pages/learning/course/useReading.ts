@@ -7,6 +7,7 @@ import { usePageTimer } from '@/platform/usePageTimer'
 import { courseIdOf, useCourse, type CourseRecord } from './useCourse'
 import { exceeds, leavesTooEarly, readingRequiredMs, readingTimeMet } from './studyRules'
 import { usableHeight } from './layout'
+import { STUDY_TICK_MS } from '../../../../contract/study'
 
 export type ReadingStatus = 'unstart' | 'playing' | 'pause'
 
@@ -40,7 +41,7 @@ export function useReading(opts: ReadingOptions) {
   const dataId = ref('')
   let height = 0
 
-  const timer = usePageTimer(800, tick)
+  const timer = usePageTimer(STUDY_TICK_MS, tick)
   const course = useCourse({
     kind: 'reading',
     required: (r) => readingRequiredMs(r.examineTime),
@@ -96,7 +97,7 @@ export function useReading(opts: ReadingOptions) {
   }
 
   function tick(): void {
-    void course.report(800, bottomFlag()).then((total) => {
+    void course.report(STUDY_TICK_MS, bottomFlag()).then((total) => {
       if (total === null || course.isAchieved.value || !isCompleted.value) return
       if (!exceeds(total, course.examineTime.value)) return // the timer wants strictly more
       course.isAchieved.value = true
