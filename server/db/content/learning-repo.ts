@@ -4,7 +4,6 @@ import type { SortDir } from './hub-repo'
 import { isRight, normalizeAnswer, type QuestionKey } from './scoring'
 import { formatTime, formatUseTime } from './time'
 import { isLearner } from './exam-repo'
-import { STUDY_TICK_MS } from '../../../contract/study'
 
 const DIR: Record<SortDir, string> = { asc: 'ASC', desc: 'DESC' }
 
@@ -216,6 +215,9 @@ export function recordStudy(
     return studyTimeOf(db, userId, courseId)
   })()
 }
+
+/** The course pages' study ticker reports every this many ms while the learner studies. */
+export const STUDY_TICK_MS = 800
 
 /**
  * Wall time a report may claim beyond the ticker's period: it covers a phone's late timers and answers that

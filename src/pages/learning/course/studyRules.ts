@@ -1,6 +1,9 @@
 // When a course's study time counts: the required time of each kind of course and the comparisons the
 // course pages make with the total the service answers.
 
+/** The course pages report the study time every this many ms while the learner studies. */
+export const STUDY_TICK_MS = 800
+
 /** Study time a video needs, in ms: `percent` per cent of its length (none given or 0: all of it). */
 export function videoRequiredMs(playTime: unknown, percent: unknown): number | null {
   const length = toNumber(playTime)

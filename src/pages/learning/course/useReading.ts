@@ -7,7 +7,7 @@ import { usePageTimer } from '@/platform/usePageTimer'
 import { courseIdOf, useCourse, type CourseRecord } from './useCourse'
 import { exceeds, leavesTooEarly, readingRequiredMs, readingTimeMet } from './studyRules'
 import { usableHeight } from './layout'
-import { STUDY_TICK_MS } from '../../../../contract/study'
+import { STUDY_TICK_MS } from './studyRules'
 
 export type ReadingStatus = 'unstart' | 'playing' | 'pause'
 
