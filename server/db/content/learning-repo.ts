@@ -233,13 +233,15 @@ export const MAX_REPORT_CREDIT_MS = STUDY_TICK_MS + STUDY_ALLOWANCE_MS
  * opening is kept, so that a user who is not one has no studied course listed.
  */
 export function recordOpening(db: Database, userId: number, courseId: number, now: Date): void {
-  if (!isLearner(db, userId)) return
-  db.transaction(() => {
-    ensureStudy(db, userId, courseId, now)
-    db.prepare(
-      'UPDATE course_study SET open_time = ? WHERE user_id = ? AND course_id = ? AND open_time IS NULL',
-    ).run(formatTime(now), userId, courseId)
-  })()
+  const row = db
+    .prepare('SELECT open_time FROM course_study WHERE user_id = ? AND course_id = ?')
+    .get(userId, courseId) as { open_time: string | null } | undefined
+  if (row?.open_time || !isLearner(db, userId)) return // opened before: nothing to write
+  const at = formatTime(now)
+  db.prepare(
+    `INSERT INTO course_study (user_id, course_id, update_time, open_time) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, course_id) DO UPDATE SET open_time = excluded.open_time WHERE open_time IS NULL`,
+  ).run(userId, courseId, at, at)
 }
 
 /**
