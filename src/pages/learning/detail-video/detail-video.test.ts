@@ -46,7 +46,7 @@ function fire(video: HTMLVideoElement, type: 'play' | 'pause' | 'ended' | 'seeke
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'performance'] })
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
   setActivePinia(createPinia())
   total = 0
   api.detailLearningVideo.mockResolvedValue({ code: 200, data: COURSE } as never)
