@@ -5,9 +5,8 @@ import { viewQuantity } from '@/api/learning'
 import { onLoad, onReachBottom, onShow } from '@/platform/navigator'
 import { usePageTimer } from '@/platform/usePageTimer'
 import { courseIdOf, useCourse, type CourseRecord } from './useCourse'
-import { exceeds, leavesTooEarly, readingRequiredMs, readingTimeMet } from './studyRules'
+import { STUDY_TICK_MS, exceeds, leavesTooEarly, readingRequiredMs, readingTimeMet } from './studyRules'
 import { usableHeight } from './layout'
-import { STUDY_TICK_MS } from './studyRules'
 
 export type ReadingStatus = 'unstart' | 'playing' | 'pause'
 
