@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext, type Page, type Request } from '@
 import {
   expectAccessible,
   expectRoute,
+  freshNumber,
   loginByApi,
   makeLearner,
   openRoute,
@@ -167,6 +168,62 @@ test.describe('video course', () => {
     await expect(topPage(page).locator('video')).toHaveCount(0)
     expect(errors).toEqual([])
   })
+})
+
+test.describe('video course, watched through', () => {
+  test('one straight viewing of the whole video meets a requirement of its whole length', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page)
+    // 12 s of video, no share given: all of it is required
+    const { id } = await learnerOn(page, request, '门诊共济保障政策解读')
+    await openRoute(page, `${VIDEO}?videoId=${id}`)
+    await popup(page, '考核规则').getByRole('button', { name: '视频学习' }).click()
+    const video = topPage(page).locator('video#video_play')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0)
+    // nobody seeks: the video plays to its end
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended), { timeout: 40_000 }).toBe(true)
+    const result = popup(page, '提示')
+    await expect(result).toContainText('您已完成本视频学习，获得考核得分1分')
+    await page.screenshot({ path: test.info().outputPath('video-watched-through.png') })
+    await result.getByRole('button', { name: '确认' }).click()
+    await expect(topPage(page).locator('.course-footer')).toContainText('已达成学习目标')
+    expect(errors).toEqual([])
+  })
+})
+
+test.describe('a user who is no learner', () => {
+  for (const [kind, route, ask] of [
+    ['article', ARTICLE, 'dataId'],
+    ['video', VIDEO, 'videoId'],
+  ] as const) {
+    test(`${kind}: one refusal, then the no-permission view and no more reports`, async ({
+      page,
+      request,
+    }) => {
+      await loginByApi(page, request, freshNumber())
+      const id = await courseId(request, kind === 'video' ? '门诊共济保障政策解读' : '生育保险待遇申领须知')
+      const sent = watchReports(page)
+      await openRoute(page, `${route}?${ask}=${id}`)
+      const layer = topPage(page)
+      await expect(layer.getByText('很抱歉，您未拥有该模块权限！')).toBeVisible()
+      await expect(layer.locator('video')).toHaveCount(0)
+      await expect(page.locator('.course-popup:visible')).toHaveCount(0)
+      const refusal = page.locator('.van-toast').filter({ hasText: '您不是学员，不能记录学习时长' })
+      await expect(refusal).toBeVisible()
+      await page.screenshot({ path: test.info().outputPath(`no-learner-${kind}.png`) })
+      // shown once: a page that went on reporting would keep it up
+      await expect(refusal).toBeHidden()
+      const after = sent.length
+      await page.waitForTimeout(2400) // three ticks of a timer that still ran
+      expect(sent.length).toBe(after)
+      await expect(refusal).toBeHidden()
+      // nothing to lose: back leaves at once
+      await layer.getByRole('button', { name: '返回' }).click()
+      await expect(page.getByText('很抱歉，您未拥有该模块权限！')).toHaveCount(0)
+    })
+  }
 })
 
 test.describe('article course', () => {

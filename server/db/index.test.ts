@@ -139,6 +139,47 @@ describe('openDb', () => {
     db.close()
   })
 
+  it('keeps the study records of a database from before the per-learner clock: opened, the clock carried', () => {
+    const file = tempPath()
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    const old = new Database(file)
+    const before = migrations.findIndex((m) => m.sql.includes('CREATE TABLE study_clock'))
+    for (const m of migrations.slice(0, before)) old.exec(m.sql)
+    old.pragma(`user_version = ${before}`)
+    old
+      .prepare(
+        "INSERT INTO users (id, phone_number, is_learner, create_time) VALUES (1, '13600000000', 1, '')",
+      )
+      .run()
+    const course = old.prepare(
+      "INSERT INTO course (id, title, file_type, compulsory, resource_type, score, create_time) VALUES (?, 'c', '1', 1, '1', 1, '')",
+    )
+    const study = old.prepare(
+      `INSERT INTO course_study (user_id, course_id, study_time, update_time, last_report_at, credited_until)
+       VALUES (1, ?, 800, '2026-03-01 09:30:05', ?, ?)`,
+    )
+    for (const [id, until] of [
+      [1, 5_000],
+      [2, 9_000],
+    ]) {
+      course.run(id)
+      study.run(id, until, until)
+    }
+    old.close()
+
+    const db = openDb(file, { filesDir: '/nonexistent' })
+    expect(
+      db.prepare('SELECT course_id AS id, open_time AS t FROM course_study ORDER BY course_id').all(),
+    ).toEqual([
+      { id: 1, t: '2026-03-01 09:30:05' },
+      { id: 2, t: '2026-03-01 09:30:05' },
+    ])
+    expect(db.prepare('SELECT user_id AS u, credited_until AS c FROM study_clock').all()).toEqual([
+      { u: 1, c: 9_000 },
+    ])
+    db.close()
+  })
+
   it('keeps the policy figures as data with a year', () => {
     const db = openDb(tempPath(), { filesDir: '/nonexistent' })
     const row = db.prepare("SELECT year, value FROM policy_params WHERE name = 'wage.avgMonthly'").get()

@@ -171,10 +171,26 @@ const ONE_SITTING_PER_EXAM = `
   CREATE UNIQUE INDEX exam_paper_one_sitting ON exam_paper(user_id, exam_config_id);
 `
 
+// study time is credited against one clock per learner (a learner studies one course at a time), and a
+// course takes reports only once the learner has opened it; rows from before count as opened
+const STUDY_CLOCK_PER_LEARNER = `
+  CREATE TABLE study_clock (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    credited_until INTEGER NOT NULL
+  );
+  INSERT INTO study_clock (user_id, credited_until)
+    SELECT user_id, MAX(credited_until) FROM course_study WHERE credited_until IS NOT NULL GROUP BY user_id;
+  ALTER TABLE course_study DROP COLUMN last_report_at;
+  ALTER TABLE course_study DROP COLUMN credited_until;
+  ALTER TABLE course_study ADD COLUMN open_time TEXT;
+  UPDATE course_study SET open_time = update_time;
+`
+
 export const migrations: Migration[] = [
   { sql: CORE_TABLES, seed: seedCore },
   { sql: CONTENT_TABLES, seed: seedContent },
   { sql: CORE_TIMES_AS_TEXT },
   { sql: STUDY_REPORT_INSTANTS },
   { sql: ONE_SITTING_PER_EXAM },
+  { sql: STUDY_CLOCK_PER_LEARNER },
 ]

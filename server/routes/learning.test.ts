@@ -1,5 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { STUDY_ALLOWANCE_MS } from '../db/content/learning-repo'
+import {
+  MAX_REPORT_CREDIT_MS,
+  STUDY_ALLOWANCE_MS,
+  STUDY_TICK_MS,
+  reportStudy,
+} from '../db/content/learning-repo'
+import { openDb } from '../db'
 import { bearer, loginAs, makeApp, type TestApp } from '../test-helpers'
 
 // numbers of our own, made learners by hand, so the seeded demo learners' records do not interfere
@@ -145,10 +151,11 @@ describe('study time', () => {
   const report = (who: string, videoId: number, studyTime: number, dragBottom?: number) =>
     post('/app/video/startStudy', who, { videoId, videoTitle: '课程', studyTime, dragBottom })
   const total = async (who: string, videoId: number) => (await report(who, videoId, 0)).data.studyTime
+  const open = (who: string, id: number) => get(`/app/video/${id}`, who)
   // the service's clock: only Date is faked, so Fastify's own timers run as usual
   const wait = (ms: number) => vi.setSystemTime(Date.now() + ms)
   /** Reports `claimed` every `every` ms of wall time, `n` times. */
-  async function tick(who: string, id: number, n: number, every: number, claimed = 800) {
+  async function tick(who: string, id: number, n: number, every: number, claimed = STUDY_TICK_MS) {
     for (let i = 0; i < n; i++) {
       wait(every)
       await report(who, id, claimed)
@@ -170,6 +177,20 @@ describe('study time', () => {
       .run(row.id)
     return Number(info.lastInsertRowid)
   }
+  // a learner of its own for each case: the study clock is the learner's, whatever the course
+  let seq = 0
+  async function freshLearner(): Promise<string> {
+    const phone = `1581234${String(++seq).padStart(4, '0')}`
+    tokens[phone] = await loginAs(t.app, phone)
+    t.db.prepare('UPDATE users SET is_learner = 1 WHERE phone_number = ?').run(phone)
+    return phone
+  }
+  /** A fresh course of the kind that the learner has opened. */
+  async function opened(who: string, fileType: string): Promise<number> {
+    const id = freshCourse(fileType)
+    await open(who, id)
+    return id
+  }
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -179,95 +200,193 @@ describe('study time', () => {
   })
 
   it('accumulates each learner’s own time', async () => {
-    const id = freshCourse('1')
-    expect(await total(A, id)).toBe(0)
-    await tick(A, id, 3, 800)
-    expect(await total(A, id)).toBe(2400)
-    expect(await total(B, id)).toBe(0)
+    const [a, b] = [await freshLearner(), await freshLearner()]
+    const id = await opened(a, '1')
+    await open(b, id)
+    expect(await total(a, id)).toBe(0)
+    await tick(a, id, 3, 800)
+    expect(await total(a, id)).toBe(2400)
+    expect(await total(b, id)).toBe(0)
   })
 
   it.each([
-    ['120 parallel reports of a minute', 'parallel', STUDY_ALLOWANCE_MS + 800],
-    ['the same report replayed 50 times', 'replay', STUDY_ALLOWANCE_MS + 800],
-    ['reports of 800 ms sent every 100 ms for 8 s', 'fast', 800 + 8000 + STUDY_ALLOWANCE_MS],
-    ['a minute claimed after a minute away', 'minute', 60_000],
+    ['120 parallel reports of a minute', 'parallel', MAX_REPORT_CREDIT_MS],
+    ['the same report replayed 50 times', 'replay', MAX_REPORT_CREDIT_MS],
+    ['reports of 800 ms sent every 100 ms for 8 s', 'fast', 8000 + MAX_REPORT_CREDIT_MS],
+    ['a minute claimed after a minute away', 'minute', MAX_REPORT_CREDIT_MS],
   ])(
     'credits no more than the wall time since the first report and the allowance: %s',
     async (_case, kind, most) => {
-      const id = freshCourse('1')
-      await total(A, id)
+      const who = await freshLearner()
+      const id = await opened(who, '1')
+      await total(who, id)
       wait(800)
       if (kind === 'parallel') {
-        await Promise.all(Array.from({ length: 120 }, () => report(A, id, 60_000)))
+        await Promise.all(Array.from({ length: 120 }, () => report(who, id, 60_000)))
       } else if (kind === 'replay') {
-        for (let i = 0; i < 50; i++) await report(A, id, 800)
+        for (let i = 0; i < 50; i++) await report(who, id, 800)
       } else if (kind === 'fast') {
-        await tick(A, id, 80, 100)
+        await tick(who, id, 80, 100)
       } else {
         wait(59_200)
-        await report(A, id, 60_000)
+        await report(who, id, 60_000)
       }
-      const credited = await total(A, id)
+      const credited = await total(who, id)
       expect(credited).toBeGreaterThan(0)
       expect(credited).toBeLessThanOrEqual(most)
     },
   )
 
+  it('credits one report after a silence at most the ticker’s period and the allowance', async () => {
+    const who = await freshLearner()
+    const id = await opened(who, '1')
+    await tick(who, id, 5, 800)
+    const before = await total(who, id)
+    wait(15_000)
+    await report(who, id, 60_000)
+    expect((await total(who, id)) - before).toBeLessThanOrEqual(STUDY_TICK_MS + STUDY_ALLOWANCE_MS)
+  })
+
+  it('credits a learner’s courses together no more than the time that passed', async () => {
+    const [who, other] = [await freshLearner(), await freshLearner()]
+    const ids = []
+    for (let i = 0; i < 5; i++) ids.push(await opened(who, '1'))
+    const alone = await opened(other, '1')
+    // five course pages at real pace for 8 s, and somebody else studying meanwhile
+    for (let n = 0; n < 10; n++) {
+      wait(800)
+      for (const id of ids) await report(who, id, 800)
+      await report(other, alone, 800)
+    }
+    let sum = 0
+    for (const id of ids) sum += await total(who, id)
+    expect(sum).toBeGreaterThan(0)
+    expect(sum).toBeLessThanOrEqual(8000 + STUDY_ALLOWANCE_MS)
+    expect(await total(other, alone)).toBe(8000)
+  })
+
+  it('keeps the learner’s clock in the database, so that another process credits against it', async () => {
+    const who = await freshLearner()
+    const id = await opened(who, '1')
+    const userId = (t.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(who) as { id: number }).id
+    const second = openDb(t.config.dbPath, { filesDir: t.config.filesDir })
+    try {
+      // the same ten ticks sent to two processes at once
+      for (let n = 0; n < 10; n++) {
+        wait(800)
+        for (const db of [t.db, second]) reportStudy(db, userId, id, 800, false, new Date())
+      }
+    } finally {
+      second.close()
+    }
+    expect(await total(who, id)).toBeLessThanOrEqual(8000 + STUDY_ALLOWANCE_MS)
+  })
+
   it('credits the ticks of a steady phone in full, also when their answers arrive bunched', async () => {
-    const id = freshCourse('1')
-    await total(A, id)
-    await tick(A, id, 10, 800)
+    const who = await freshLearner()
+    const id = await opened(who, '1')
+    await total(who, id)
+    await tick(who, id, 10, 800)
     // a stalled network: three ticks' reports arrive together
     wait(2400)
-    for (let i = 0; i < 3; i++) await report(A, id, 800)
-    await tick(A, id, 5, 800)
-    expect(await total(A, id)).toBe(18 * 800)
+    for (let i = 0; i < 3; i++) await report(who, id, 800)
+    await tick(who, id, 5, 800)
+    expect(await total(who, id)).toBe(18 * 800)
   })
 
-  it('takes reports only from a learner', async () => {
+  it.each([
+    ['video', '1'],
+    ['slide deck', '2'],
+    ['article', '3'],
+  ])('takes reports for a %s only once the learner has opened it', async (_kind, fileType) => {
+    const [who, other] = [await freshLearner(), await freshLearner()]
+    const id = freshCourse(fileType)
+    await open(other, id) // somebody else's opening does not count
+    // the reading pages count a view before they load the course: that is no opening yet
+    await get(`/app/video/viewQuantity/${id}`, who)
+    wait(800)
+    expect(await report(who, id, 800)).toEqual({ code: 500, msg: '请先打开课程再学习' })
+    expect(await report(who, id, 0, 1)).toEqual({ code: 500, msg: '请先打开课程再学习' })
+    const listed = await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=50&status=0', who)
+    expect(listed.rows.map((r: { videoId: number }) => r.videoId)).not.toContain(id)
+    await open(who, id)
+    expect((await get(`/app/video/${id}`, who)).data.dragBottom).toBe('0')
+    await tick(who, id, 2, 800)
+    expect(await total(who, id)).toBe(1600)
+  })
+
+  it('takes reports and practice only from a learner, and keeps no opening for anybody else', async () => {
     const id = freshCourse('3')
+    await open(PLAIN, id)
     expect(await report(PLAIN, id, 0)).toEqual({ code: 500, msg: '您不是学员，不能记录学习时长' })
+    const practised = courseId('3', true)
+    const q = (await get(`/app/exercise/question/${practised}`, A)).data[0]
+    const answer = [{ testPaperId: practised, questionBankId: q.id, testKind: '1', answersSubmitted: 'A' }]
+    expect(await post('/app/video/saveExercise', PLAIN, answer)).toEqual({
+      code: 500,
+      msg: '您不是学员，不能提交练习',
+    })
+    expect((await get(`/app/video/viewExercise/${practised}`, PLAIN)).data).toEqual([])
+    const listed = await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=50&status=0', PLAIN)
+    expect(listed.rows).toEqual([])
   })
 
-  it('completes a video only past its share, once, and lists it as studied with its credit', async () => {
+  it('completes a video played once from start to end, with the part of a tick at its end', async () => {
+    const who = await freshLearner()
     const id = freshCourse('1')
-    const c = (await get(`/app/video/${id}`, B)).data
+    // 12 s of video, no share given: all of it
+    t.db.prepare('UPDATE course SET play_time = 12, percent = NULL WHERE id = ?').run(id)
+    await open(who, id)
+    // 14 ticks; the video ends 780 ms later, and the page reports the 800 ms the player played since
+    await tick(who, id, 14, 800)
+    expect((await open(who, id)).data.complete).toBe(false)
+    await tick(who, id, 1, 780, 800)
+    expect(await total(who, id)).toBe(12_000)
+    expect((await open(who, id)).data.complete).toBe(true)
+  })
+
+  it('completes a video once its share is played, once, and lists it as studied with its credit', async () => {
+    const who = await freshLearner()
+    const id = freshCourse('1')
+    const c = (await open(who, id)).data
     const need = (c.playTime * 1000 * (c.percent || 100)) / 100
-    await total(B, id)
-    await tick(B, id, Math.floor(need / 800), 800)
-    wait(need % 800)
-    await report(B, id, need % 800)
-    expect(await total(B, id)).toBe(need)
-    expect((await get(`/app/video/${id}`, B)).data.complete).toBe(false)
-    await tick(B, id, 1, 800)
-    expect((await get(`/app/video/${id}`, B)).data).toMatchObject({ complete: true, dialog: true })
+    await total(who, id)
+    await tick(who, id, Math.floor((need - 1) / 800), 800)
+    const short = need - 1 - (await total(who, id))
+    await tick(who, id, 1, short, short)
+    expect(await total(who, id)).toBe(need - 1)
+    expect((await open(who, id)).data.complete).toBe(false)
+    await tick(who, id, 1, 1, 1)
+    expect(await total(who, id)).toBe(need)
+    expect((await open(who, id)).data).toMatchObject({ complete: true, dialog: true })
     const studied = () =>
       t.db
         .prepare(
           'SELECT s.score, s.complete_time AS at FROM course_study s JOIN users u ON u.id = s.user_id WHERE course_id = ? AND phone_number = ?',
         )
-        .get(id, B)
+        .get(id, who)
     const first = studied()
     wait(60_000)
-    await tick(B, id, 5, 800)
+    await tick(who, id, 5, 800)
     expect(studied()).toEqual(first)
-    const done = (await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=50&status=1', B)).rows
+    const done = (await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=50&status=1', who)).rows
     expect(done.filter((r: { videoId: number }) => r.videoId === id)).toEqual([
       expect.objectContaining({ videoId: id, score: c.score, videoScore: c.score }),
     ])
-    const studying = (await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=50&status=0', B)).rows
+    const studying = (await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=50&status=0', who))
+      .rows
     expect(studying.map((r: { videoId: number }) => r.videoId)).not.toContain(id)
   })
 
   it('completes an article only once its bottom was reached, which stays reached', async () => {
+    const who = await freshLearner()
     const id = freshCourse('3')
-    const c = (await get(`/app/video/${id}`, A)).data
+    const c = (await open(who, id)).data
     expect(c.dragBottom).toBe('0')
-    await report(A, id, 0, 1)
-    wait(c.examineTime * 1000)
-    await report(A, id, c.examineTime * 1000, 0)
-    expect(await total(A, id)).toBe(c.examineTime * 1000)
-    expect((await get(`/app/video/${id}`, A)).data).toMatchObject({ dragBottom: '1', complete: true })
+    await report(who, id, 0, 1)
+    await tick(who, id, (c.examineTime * 1000) / 800, 800)
+    expect(await total(who, id)).toBe(c.examineTime * 1000)
+    expect((await open(who, id)).data).toMatchObject({ dragBottom: '1', complete: true })
   })
 })
 

@@ -90,9 +90,12 @@ export default function register(app: FastifyInstance, { db, config }: AppContex
     return ok(courses.savePractice(db, user.userId, courseId, answers, new Date()))
   })
 
-  route(app, op.detailLearningVideo, ({ params, user }) =>
-    ok(courses.courseDetail(db, user.userId, params.id)),
-  )
+  // every course page loads its record before it reports: the reports count from this opening on
+  route(app, op.detailLearningVideo, ({ params, user }) => {
+    const course = courses.courseDetail(db, user.userId, params.id)
+    courses.recordOpening(db, user.userId, params.id, new Date())
+    return ok(course)
+  })
 
   route(app, op.listExerciseQuestion, ({ params }) => ok(courses.listPractice(db, params.videoId)))
 

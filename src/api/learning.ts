@@ -11,8 +11,8 @@ export const listLearningVideo = (query: QueryOf<typeof op.listLearningVideo>, o
   request<PageAnswer<typeof op.listLearningVideo>>('/app/*/video/list', 'get', query, options)
 export const detailLearningVideo = (id: Id) =>
   request<DataAnswer<typeof op.detailLearningVideo>>('/app/video/' + id, 'get')
-export const startStudy = (report: BodyOf<typeof op.startStudy>) =>
-  request<DataAnswer<typeof op.startStudy>>('/app/video/startStudy', 'post', report)
+export const startStudy = (report: BodyOf<typeof op.startStudy>, options?: RequestOptions) =>
+  request<DataAnswer<typeof op.startStudy>>('/app/video/startStudy', 'post', report, options)
 export const favoriteQuantity = (id: Id) =>
   request<DataAnswer<typeof op.favoriteQuantity>>('/app/video/favoriteQuantity/' + id, 'get')
 export const viewQuantity = (id: Id) => request<Envelope>('/app/video/viewQuantity/' + id, 'get')

@@ -88,6 +88,22 @@ describe('request: the envelope decides', () => {
     await request('/x', 'get', {}, { showError: false }).catch(() => {})
     expect(showToast).not.toHaveBeenCalled()
   })
+
+  it('asks a showError function when the failure arrives, not when the call is sent', async () => {
+    let answerSecond = () => {}
+    const refused = (msg: string) => new Response(JSON.stringify({ code: 500, msg }))
+    fetchMock
+      .mockResolvedValueOnce(refused('first'))
+      .mockImplementationOnce(() => new Promise((done) => (answerSecond = () => done(refused('second')))))
+    let quiet = false
+    const first = request('/x', 'get', {}, { showError: () => !quiet })
+    const second = request('/y', 'get', {}, { showError: () => !quiet })
+    await first.catch(() => {})
+    quiet = true // decided after the first failure, while the second was on its way
+    answerSecond()
+    await second.catch(() => {})
+    expect(vi.mocked(showToast).mock.calls).toEqual([['first', 1000]])
+  })
 })
 
 describe('request: transport', () => {

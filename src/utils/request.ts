@@ -28,7 +28,8 @@ export interface FailedAnswer {
 export type RequestFailure = FailedAnswer | Error
 
 export interface RequestOptions {
-  showError?: boolean
+  /** Whether a failure shows its toast; a function is asked when the failure arrives. */
+  showError?: boolean | (() => boolean)
   /** Whether a call that gets no answer shows the network notice (default true). */
   networkNotice?: boolean
   /** Aborts the call: it then fails with an error named "AbortError", without toast or error log. */
@@ -197,7 +198,8 @@ export async function request<T = Envelope>(
   contentType = 'application/json',
   extraHeaders?: Record<string, string>,
 ): Promise<T> {
-  const showError = options?.showError ?? true
+  const wanted = options?.showError ?? true
+  const showError = () => (typeof wanted === 'function' ? wanted() : wanted)
   const verb = method.toUpperCase()
   const token = storedToken()
   const headers: Record<string, string> = {
@@ -238,7 +240,7 @@ export async function request<T = Envelope>(
           : new Error(String(err))
     logError(`请求失败 url： ${urlForLog(url)}`)
     logError(error)
-    if (showError && options?.networkNotice !== false) notifyNetworkUnavailable()
+    if (showError() && options?.networkNotice !== false) notifyNetworkUnavailable()
     throw error
   } finally {
     clearTimeout(timer)
@@ -256,7 +258,7 @@ export async function request<T = Envelope>(
   // or an empty body from a proxy fails with the toast of its status.
   const code = envelope ?? (res.ok ? 200 : res.status)
   if (code === 200) return answer as T
-  if (showError) showFailure(code, answer, url, envelope === null)
+  if (showError()) showFailure(code, answer, url, envelope === null)
   throw failed(res, url, answer)
 }
 

@@ -185,8 +185,8 @@ function settle(db: Database, userId: number, c: CourseRule, now: Date): void {
     .get(userId, c.id) as StudyRow
   if (s.complete_time) return
   const need = requiredMs(c)
-  // a video needs strictly more than its share played; an article or deck its time and its bottom reached
-  const timeMet = c.fileType === '1' ? s.study_time > need : s.study_time >= need && s.drag_bottom === 1
+  // a video needs its share played (a whole viewing meets 100 %); an article or deck its time and its bottom
+  const timeMet = s.study_time >= need && (c.fileType === '1' || s.drag_bottom === 1)
   if (!timeMet || (c.hasQuestions && !s.exercise_passed)) return
   db.prepare('UPDATE course_study SET complete_time = ?, score = ? WHERE user_id = ? AND course_id = ?').run(
     formatTime(now),
@@ -216,16 +216,41 @@ export function recordStudy(
   })()
 }
 
+/** The course pages' study ticker reports every this many ms while the learner studies. */
+export const STUDY_TICK_MS = 800
+
 /**
- * Wall time a report may claim from before the learner's previous report: it covers a phone's late timers
- * and answers that arrive bunched after a slow network. Time is credited only once, so bursts, replays and
- * reports sent faster than the time they claim gain nothing beyond it.
+ * Wall time a report may claim beyond the ticker's period: it covers a phone's late timers and answers that
+ * arrive bunched after a slow network.
  */
 export const STUDY_ALLOWANCE_MS = 2_000
 
+/** The most one report can be credited, however long the silence before it. */
+export const MAX_REPORT_CREDIT_MS = STUDY_TICK_MS + STUDY_ALLOWANCE_MS
+
 /**
- * A learner's study report: credits at most the wall time since the learner's previous report for the
- * course plus the allowance, never the same time twice, and answers the accumulated time.
+ * Opening a course page: from then on the learner's study reports for the course count. Only a learner's
+ * opening is kept, so that a user who is not one has no studied course listed.
+ */
+export function recordOpening(db: Database, userId: number, courseId: number, now: Date): void {
+  const row = db
+    .prepare('SELECT open_time FROM course_study WHERE user_id = ? AND course_id = ?')
+    .get(userId, courseId) as { open_time: string | null } | undefined
+  if (row?.open_time || !isLearner(db, userId)) return // opened before: nothing to write
+  const at = formatTime(now)
+  db.prepare(
+    `INSERT INTO course_study (user_id, course_id, update_time, open_time) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, course_id) DO UPDATE SET open_time = excluded.open_time WHERE open_time IS NULL`,
+  ).run(userId, courseId, at, at)
+}
+
+/**
+ * A learner's study report: answers the accumulated time. A learner studies one course at a time, so all
+ * the learner's reports, whatever their course, are credited against one clock: a report is credited at
+ * most the wall time of the last ticker period and the allowance before it, never time that an earlier
+ * report was credited, and so bursts, replays, parallel courses and reports after a silence gain nothing
+ * beyond the time that passed. One immediate transaction per report keeps this true for several
+ * processes on one database.
  */
 export function reportStudy(
   db: Database,
@@ -237,22 +262,28 @@ export function reportStudy(
 ): number {
   if (!isLearner(db, userId)) fail('您不是学员，不能记录学习时长')
   const c = courseRule(db, courseId)
-  return db.transaction(() => {
-    ensureStudy(db, userId, courseId, now)
-    const s = db
-      .prepare(
-        'SELECT last_report_at AS last, credited_until AS credited FROM course_study WHERE user_id = ? AND course_id = ?',
-      )
-      .get(userId, courseId) as { last: number | null; credited: number | null }
-    const t = now.getTime()
-    const from = Math.max(s.credited ?? -Infinity, (s.last ?? t) - STUDY_ALLOWANCE_MS)
-    const credit = Math.min(claimed, Math.max(0, t - from))
-    db.prepare(
-      'UPDATE course_study SET last_report_at = ?, credited_until = ? WHERE user_id = ? AND course_id = ?',
-    ).run(t, from + credit, userId, courseId)
-    addStudy(db, userId, c, credit, dragBottom, now)
-    return studyTimeOf(db, userId, courseId)
-  })()
+  return db
+    .transaction(() => {
+      const opened = db
+        .prepare('SELECT open_time FROM course_study WHERE user_id = ? AND course_id = ?')
+        .get(userId, courseId) as { open_time: string | null } | undefined
+      if (!opened?.open_time) fail('请先打开课程再学习')
+      let credit = 0
+      if (claimed > 0) {
+        const clock = db.prepare('SELECT credited_until FROM study_clock WHERE user_id = ?').get(userId) as
+          { credited_until: number } | undefined
+        const t = now.getTime()
+        const from = Math.max(clock?.credited_until ?? -Infinity, t - MAX_REPORT_CREDIT_MS)
+        credit = Math.min(claimed, Math.max(0, t - from))
+        db.prepare(
+          `INSERT INTO study_clock (user_id, credited_until) VALUES (?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET credited_until = MAX(credited_until, excluded.credited_until)`,
+        ).run(userId, from + credit)
+      }
+      addStudy(db, userId, c, credit, dragBottom, now)
+      return studyTimeOf(db, userId, courseId)
+    })
+    .immediate()
 }
 
 function addStudy(db: Database, userId: number, c: CourseRule, ms: number, dragBottom: boolean, now: Date) {
@@ -374,6 +405,7 @@ export function savePractice(
   answers: PracticeAnswer[],
   now: Date,
 ): boolean {
+  if (!isLearner(db, userId)) fail('您不是学员，不能提交练习')
   const c = courseRule(db, courseId)
   const questions = courseQuestions(db, courseId)
   if (questions.length === 0) fail('该课程没有练习题')

@@ -46,10 +46,10 @@ describe('comparisons with the total', () => {
   // total, required: video met, reading met, leaving too early
   it.each([
     [12_799, 12_800, false, false, true],
-    [12_800, 12_800, false, true, false],
+    [12_800, 12_800, true, true, false],
     [12_801, 12_800, true, true, false],
     [null, 12_800, false, false, true],
-    [0, 0, false, true, false],
+    [0, 0, true, true, false],
     [99_999, null, false, false, false],
   ])('a total of %s against %s', (total, required, video, reading, early) => {
     expect(videoTimeMet(total, required)).toBe(video)

@@ -1,6 +1,9 @@
 // When a course's study time counts: the required time of each kind of course and the comparisons the
 // course pages make with the total the service answers.
 
+/** The course pages report the study time every this many ms while the learner studies. */
+export const STUDY_TICK_MS = 800
+
 /** Study time a video needs, in ms: `percent` per cent of its length (none given or 0: all of it). */
 export function videoRequiredMs(playTime: unknown, percent: unknown): number | null {
   const length = toNumber(playTime)
@@ -20,13 +23,16 @@ export function exceeds(total: number | null, required: number | null): boolean 
   return required !== null && (total ?? 0) > required
 }
 
-/** A video counts only once the total is strictly above its requirement. */
-export const videoTimeMet = exceeds
-
-/** Reading counts once the total is not below the requirement. */
-export function readingTimeMet(total: number | null, required: number | null): boolean {
+/** The total (none yet counts as 0) has reached the requirement. */
+export function reaches(total: number | null, required: number | null): boolean {
   return required !== null && (total ?? 0) >= required
 }
+
+/** A video counts once the total reaches its requirement: one whole viewing meets a share of 100 %. */
+export const videoTimeMet = reaches
+
+/** Reading counts once the total is not below the requirement. */
+export const readingTimeMet = reaches
 
 /** Leaving now would lose the credit: the total (none yet counts as 0) is below the requirement. */
 export function leavesTooEarly(total: number | null, required: number | null): boolean {

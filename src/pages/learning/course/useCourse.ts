@@ -2,6 +2,7 @@
 // favourite, the two popups, and a back that the page decides itself.
 import { computed, ref, type Ref } from 'vue'
 import { detailLearningVideo, favoriteQuantity, startStudy } from '@/api/learning'
+import { checkExists } from '@/api/account'
 import { Routes } from '@/pages'
 import { navigateBack, navigateTo, onBackPress, onUnload } from '@/platform/navigator'
 import { showSuccess } from '@/platform/ui'
@@ -58,10 +59,16 @@ export function useCourse(opts: CourseOptions) {
   const backClickStatus = ref(false)
   const showResult = ref(false)
   const showRules = ref(false)
-  /** what the page shows instead of a course: none asked for, or the course could not be loaded */
-  const unavailable = ref<'' | 'none' | 'failed'>('')
+  /**
+   * what the page shows instead of a course: none asked for, the course could not be loaded, or the
+   * user is no learner (the service refused the study reports)
+   */
+  const unavailable = ref<'' | 'none' | 'failed' | 'denied'>('')
   const store = useStore()
   const loaded = computed(() => detailsData.value.id !== undefined && detailsData.value.id !== null)
+  /** the course is on the page, to be studied */
+  const shown = computed(() => loaded.value && unavailable.value === '')
+  const denied = computed(() => unavailable.value === 'denied')
 
   const examineTime = computed(() => (loaded.value ? opts.required(detailsData.value) : null))
   const achievedMinutes = computed(() =>
@@ -115,26 +122,56 @@ export function useCourse(opts: CourseOptions) {
     }
   }
 
+  // a refused report may mean that the user is no learner: while that is being asked, nothing is
+  // reported, and the reports still on their way show no toast of their own
+  let checking = false
+  let learnerConfirmed = false
+
   /**
    * Sends a study report; yields the accumulated total (kept in `currentStudyTime`), or null when it
-   * failed or the page has gone: a failed report is dropped.
+   * failed, was not sent, or the page has gone: a failed report is dropped.
    */
   async function report(studyTime: number, dragBottom?: '0' | '1'): Promise<number | null> {
     const rec = detailsData.value
-    if (!loaded.value || gone) return null
+    if (!loaded.value || gone || checking || denied.value) return null
     try {
-      const res = await startStudy({
-        videoId: rec.id!,
-        videoTitle: typeof rec.title === 'string' ? rec.title : '',
-        studyTime,
-        ...(dragBottom === undefined ? {} : { dragBottom }),
-      })
+      const res = await startStudy(
+        {
+          videoId: rec.id!,
+          videoTitle: typeof rec.title === 'string' ? rec.title : '',
+          studyTime,
+          ...(dragBottom === undefined ? {} : { dragBottom }),
+        },
+        { showError: () => !checking && !denied.value && !gone },
+      )
       const total = Number(res.data?.studyTime)
       if (gone || !Number.isFinite(total)) return null
       currentStudyTime.value = total
       return total
-    } catch {
+    } catch (e) {
+      if (failureCode(e) === 500) void checkLearner()
       return null // the client showed its toast
+    }
+  }
+
+  /** After a refused report: a user who is no learner gets the no-permission view, and no more reports. */
+  async function checkLearner(): Promise<void> {
+    if (checking || learnerConfirmed || denied.value || gone) return
+    checking = true
+    try {
+      const res = await checkExists({ phoneNumber: store.phoneNumber })
+      if (gone) return
+      if (res.data === true) learnerConfirmed = true
+      else {
+        opts.pause()
+        showResult.value = false
+        showRules.value = false
+        unavailable.value = 'denied'
+      }
+    } catch (e) {
+      if (e instanceof Error) logError(e) // unanswered: the reports go on as before
+    } finally {
+      checking = false
     }
   }
 
@@ -152,6 +189,7 @@ export function useCourse(opts: CourseOptions) {
   }
 
   function openContract(): void {
+    if (denied.value) return
     opts.pause()
     showResult.value = true
   }
@@ -160,6 +198,7 @@ export function useCourse(opts: CourseOptions) {
     opts.afterCloseResult?.()
   }
   function openPrompt(): void {
+    if (denied.value) return
     opts.pause()
     showRules.value = true
   }
@@ -169,7 +208,7 @@ export function useCourse(opts: CourseOptions) {
   function handleContinue(): void {
     showResult.value = false
     showRules.value = false
-    opts.resume()
+    if (!denied.value) opts.resume()
   }
 
   // the page's own leaving is not a back request to decide
@@ -187,7 +226,7 @@ export function useCourse(opts: CourseOptions) {
 
   /** Decides a back request: too little time (and, for reading, `counts`) opens the not-met popup. */
   function calcIsGoBack(counts = true): void {
-    if (counts && leavesTooEarly(currentStudyTime.value, examineTime.value)) {
+    if (counts && !denied.value && leavesTooEarly(currentStudyTime.value, examineTime.value)) {
       backClickStatus.value = false
       openContract()
     } else {
@@ -230,6 +269,8 @@ export function useCourse(opts: CourseOptions) {
   return {
     detailsData,
     loaded,
+    shown,
+    denied,
     unavailable,
     fail,
     currentStudyTime,

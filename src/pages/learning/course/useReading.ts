@@ -5,7 +5,7 @@ import { viewQuantity } from '@/api/learning'
 import { onLoad, onReachBottom, onShow } from '@/platform/navigator'
 import { usePageTimer } from '@/platform/usePageTimer'
 import { courseIdOf, useCourse, type CourseRecord } from './useCourse'
-import { exceeds, leavesTooEarly, readingRequiredMs, readingTimeMet } from './studyRules'
+import { STUDY_TICK_MS, exceeds, leavesTooEarly, readingRequiredMs, readingTimeMet } from './studyRules'
 import { usableHeight } from './layout'
 
 export type ReadingStatus = 'unstart' | 'playing' | 'pause'
@@ -40,7 +40,7 @@ export function useReading(opts: ReadingOptions) {
   const dataId = ref('')
   let height = 0
 
-  const timer = usePageTimer(800, tick)
+  const timer = usePageTimer(STUDY_TICK_MS, tick)
   const course = useCourse({
     kind: 'reading',
     required: (r) => readingRequiredMs(r.examineTime),
@@ -96,7 +96,7 @@ export function useReading(opts: ReadingOptions) {
   }
 
   function tick(): void {
-    void course.report(800, bottomFlag()).then((total) => {
+    void course.report(STUDY_TICK_MS, bottomFlag()).then((total) => {
       if (total === null || course.isAchieved.value || !isCompleted.value) return
       if (!exceeds(total, course.examineTime.value)) return // the timer wants strictly more
       course.isAchieved.value = true
@@ -107,7 +107,7 @@ export function useReading(opts: ReadingOptions) {
   }
 
   function handlePlay(): void {
-    if (videoStatus.value === 'playing') return
+    if (videoStatus.value === 'playing' || course.denied.value) return
     timer.start()
     videoStatus.value = 'playing'
   }
