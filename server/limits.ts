@@ -13,6 +13,16 @@ export class RateLimit {
     readonly windowMs: number,
   ) {}
 
+  /** Whether the key may have one more event now; counts nothing. */
+  allows(key: string, now: number): boolean {
+    const since = now - this.windowMs
+    const times = this.events.get(key)
+    if (!times) return true
+    let inWindow = 0
+    for (const t of times) if (t > since) inWindow++
+    return inWindow < this.max
+  }
+
   /** Counts an event for the key unless the key is at its limit; yields whether it was allowed. */
   take(key: string, now: number): boolean {
     const since = now - this.windowMs

@@ -15,9 +15,12 @@ export default function register(app: FastifyInstance, { db, config }: AppContex
   route(app, op.sendSmsCode, ({ body, req }) => {
     const phone = body.phoneNumber
     const now = Date.now()
-    if (!perAddress.take(req.ip, now)) fail('获取验证码过于频繁，请稍后再试')
-    if (!overall.take('', now)) fail('验证码发送繁忙，请稍后再试')
+    if (!perAddress.allows(req.ip, now)) fail('获取验证码过于频繁，请稍后再试')
+    if (!overall.allows('', now)) fail('验证码发送繁忙，请稍后再试')
     const sent = issueCode(db, phone, now)
+    // only a code sent uses up the allowances: a refused request (too soon for the number) does not
+    perAddress.take(req.ip, now)
+    overall.take('', now)
     // the service log stands in for the SMS gateway
     req.log.info({ phoneNumber: phone }, `SMS code for ${phone}: ${sent.code} (valid 5 minutes)`)
     req.server.smsOutbox?.put(sent)
