@@ -16,6 +16,7 @@ import type { AppContext } from './context'
 import { openDb } from './db'
 import { fail, installErrorHandler, installSession, rewriteStarUrl } from './http'
 import { installValidation } from './validation'
+import { countWindows } from './limits'
 import { RequestLog, logPath, requestLogger } from './requestLog'
 import registerSystem from './routes/system'
 import registerAccount from './routes/account'
@@ -74,7 +75,7 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
     // Node answers a missing Host with an empty 400 of its own; the hook below answers it in the envelope
     http: { requireHostHeader: false },
   })
-  const ctx: AppContext = { db, config }
+  const ctx: AppContext = { db, config, counted: countWindows(config.countOnceMs) }
   app.decorate('appCtx', ctx)
   app.decorate('smsOutbox', config.smsTestOutbox ? new SmsOutbox() : null)
   if (!givenDb) app.addHook('onClose', async () => db.close())
