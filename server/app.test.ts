@@ -289,8 +289,51 @@ describe('request log lines', () => {
     expect(shape(lines[0], dict)).toBe(shape(lines[3], own))
   })
 
+  it('prints each SMS code as a plain line a person can read, which logs in, among the JSON lines', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tongxi-log-'))
+    const lines: string[] = []
+    const logStream = { write: (chunk: string) => lines.push(...chunk.split('\n').filter(Boolean)) }
+    const config = { ...loadConfig({}), dbPath: path.join(dir, 'log.sqlite'), distDir: dir, logLevel: 'info' }
+    const app = await buildApp({ config, logStream })
+    try {
+      await app.ready()
+      lines.length = 0
+      const sent = await app.inject({
+        method: 'POST',
+        url: '/api/app/sendSmsCode',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'phoneNumber=13800000001',
+      })
+      expect(sent.json().code).toBe(200)
+      expect(lines).toHaveLength(2)
+      const [sms, closing] = lines
+      const m = /^SMS code for 13800000001: (\d{6}) \(valid 5 minutes\)$/.exec(sms)
+      expect(m, sms).not.toBeNull()
+      expect(JSON.parse(closing).msg).toMatch(/^POST \/api\/app\/sendSmsCode 200 \d+ms$/)
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/app/*/login',
+        payload: { phoneNumber: '13800000001', verifyCode: m![1] },
+      })
+      expect(login.json().code).toBe(200)
+      // nothing else in the log names the code
+      expect(lines.filter((l) => l.includes(m![1]))).toEqual([sms])
+    } finally {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('writes no closing lines below its level', async () => {
-    const lines = await logged('warn', [{ url: '/api/system/dict/data/list?dictType=biz_insured_type' }])
+    const lines = await logged('warn', [
+      { url: '/api/system/dict/data/list?dictType=biz_insured_type' },
+      {
+        method: 'POST',
+        url: '/api/app/sendSmsCode',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'phoneNumber=13800000001',
+      },
+    ])
     expect(lines).toEqual([])
   })
 })

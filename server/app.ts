@@ -34,6 +34,9 @@ declare module 'fastify' {
   }
 }
 
+// the logging library's loggers (pino) answer this too
+type Leveled = FastifyInstance['log'] & { isLevelEnabled(level: string): boolean }
+
 const routeModules = [
   registerSystem,
   registerAccount,
@@ -75,7 +78,16 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
     // Node answers a missing Host with an empty 400 of its own; the hook below answers it in the envelope
     http: { requireHostHeader: false },
   })
-  const ctx: AppContext = { db, config, counted: countWindows(config.countOnceMs) }
+  const out = logStream ?? process.stdout
+  const ctx: AppContext = {
+    db,
+    config,
+    counted: countWindows(config.countOnceMs),
+    // in the same stream as the log, so that it keeps its place among the log's lines
+    printLine: (level, line) => {
+      if ((app.log as Leveled).isLevelEnabled(level)) out.write(line + '\n')
+    },
+  }
   app.decorate('appCtx', ctx)
   app.decorate('smsOutbox', config.smsTestOutbox ? new SmsOutbox() : null)
   if (!givenDb) app.addHook('onClose', async () => db.close())

@@ -8,4 +8,6 @@ export interface AppContext {
   config: Config
   /** who has had a document's reading or a course's view counted lately */
   counted: CountWindows
+  /** Writes a plain line (not JSON) to the service log, for a person to read; kept to the log's level. */
+  printLine: (level: 'info' | 'warn', line: string) => void
 }

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import * as op from '../../contract/account'
-import { issueCode, verifyCode } from '../auth/sms'
+import { issueCode, smsCodeLine, verifyCode } from '../auth/sms'
 import { issueToken, revokeToken } from '../auth/tokens'
 import * as users from '../db/account'
 import { bearerToken, fail, ok, optionalUser } from '../http'
 import { route } from '../route'
 import { RateLimit } from '../limits'
 
-export default function register(app: FastifyInstance, { db, config }: AppContext): void {
+export default function register(app: FastifyInstance, { db, config, printLine }: AppContext): void {
   // besides the limit per number: one client may not walk through many numbers, nor all clients flood the gateway
   const perAddress = new RateLimit(config.smsCodesPerAddressPerHour, 3600_000)
   const overall = new RateLimit(config.smsCodesPerMinute, 60_000)
@@ -22,7 +22,7 @@ export default function register(app: FastifyInstance, { db, config }: AppContex
     perAddress.take(req.ip, now)
     overall.take('', now)
     // the service log stands in for the SMS gateway
-    req.log.info({ phoneNumber: phone }, `SMS code for ${phone}: ${sent.code} (valid 5 minutes)`)
+    printLine('info', smsCodeLine(sent))
     req.server.smsOutbox?.put(sent)
     return { code: 200, msg: '验证码发送成功' }
   })
