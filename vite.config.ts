@@ -20,11 +20,11 @@ import {
   pickerWithoutGroup,
   routePreload,
   vantIconFontFile,
-} from './vite-plugins'
-import { picturePaths, serviceHostOf } from './src/pictures'
-import { StorageKey } from './src/platform/storage'
-import { queryString, serviceBaseOf } from './src/utils/address'
-import { DATA_TYPE_LIST, firstHubPage, HUB_LIST } from './src/api/firstRequests'
+} from './vite-plugins.ts'
+import { picturePaths, serviceHostOf } from './src/pictures.ts'
+import { StorageKey } from './src/platform/storage.ts'
+import { queryString, serviceBaseOf } from './src/utils/address.ts'
+import { DATA_TYPE_LIST, firstHubPage, HUB_LIST } from './src/api/firstRequests.ts'
 
 // Writes .br and .gz beside each text asset so the service can send them pre-compressed to slow phones.
 function precompress(): Plugin {
@@ -149,6 +149,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       // every browser that runs the app's modules knows modulepreload: no polyfill file at start
       modulePreload: { polyfill: false },
+      // the PDF viewer's own chunk is PDF.js, about 600 kB, loaded only by that page; the app's chunks
+      // stay far below this
+      chunkSizeWarningLimit: 700,
       rollupOptions: {
         // the PDF viewer is a page of its own: PDF.js never reaches the app's chunks
         input: { main: 'index.html', viewer: PDF_WEB + 'viewer.html' },
@@ -169,6 +172,8 @@ export default defineConfig(({ mode }) => {
                   maxSize: 2000,
                   exclude: /pdfjs-dist|[\\/]static[\\/]pdf[\\/]|[\\/]node_modules[\\/]vant[\\/]/,
                 }),
+                // the name is a function: the bundler's reports name the group by this
+                debugName: 'entry',
                 includeDependenciesRecursively: false,
                 priority: 10,
               },

@@ -25,12 +25,32 @@ const person = { fullName: '张三', idCard: '110101199003074512' }
 const staffForm = { ...person, insuredSubject: '0', personalIdentity: '0', type: 1 }
 const employee = { ...person, insuredType: '0', workStatus: '0', insuredSubject: '0' }
 
+/** Reading counts of document ids that no client asked for before (and that no document has). */
+function newHubIdPath(): () => string {
+  let next = 1_000_000
+  return () => `/api/app/*/data/hub/readQuantity/${next++}`
+}
+
 const operations: Operation[] = [
   {
     name: 'dictionary read',
     kind: 'read',
     method: 'GET',
     path: '/api/system/dict/data/list?dictType=biz_insured_type',
+  },
+  {
+    // one anonymous client counts readings of ever new document ids meanwhile
+    name: 'dictionary read beside new-id counting',
+    kind: 'read',
+    method: 'GET',
+    path: '/api/system/dict/data/list?dictType=biz_insured_type',
+    beside: {
+      name: 'readQuantity with new ids',
+      connections: 10,
+      // past the 100,000 keys a count-once window may hold
+      before: 120_000,
+      nextPath: newHubIdPath(),
+    },
   },
   {
     name: 'hub list page',

@@ -15,6 +15,11 @@ export interface Operation {
   method: 'GET' | 'POST'
   path: string
   body?: object
+  /**
+   * Another client's load that runs all the while this operation is measured (its figures are not kept):
+   * it makes `before` requests first, then goes on through the warm-up and the measurement.
+   */
+  beside?: { name: string; connections: number; before: number; nextPath: () => string }
 }
 
 interface Figures {
@@ -27,7 +32,7 @@ const CONNECTIONS = 100
 
 async function load(
   server: OwnServer,
-  op: Pick<Operation, 'method' | 'path' | 'body'>,
+  op: Pick<Operation, 'method' | 'path' | 'body' | 'beside'>,
   seconds: number,
 ): Promise<Figures> {
   server.check()
@@ -47,10 +52,44 @@ async function load(
     body: op.body ? JSON.stringify(op.body) : undefined,
     connections: CONNECTIONS,
   }
+  const beside = op.beside && (await besideLoad(server, op.beside))
   await autocannon({ ...opts, duration: 1 }) // warm-up
   const r = await autocannon({ ...opts, duration: seconds })
+  if (beside) {
+    beside.instance.stop()
+    await beside.done
+  }
   server.check()
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts }
+}
+
+/** Starts the other client's load; resolves once it has had `before` answers. */
+async function besideLoad(
+  server: OwnServer,
+  beside: NonNullable<Operation['beside']>,
+): Promise<{ instance: autocannon.Instance; done: Promise<unknown> }> {
+  const instance = autocannon(
+    {
+      url: server.origin,
+      connections: beside.connections,
+      // stopped when the measurement ends
+      duration: 3600,
+      requests: [{ setupRequest: (req) => ({ ...req, path: beside.nextPath() }) }],
+    },
+    () => undefined,
+  )
+  const done = new Promise((resolve) => instance.once('done', resolve))
+  let answers = 0
+  await new Promise<void>((resolve) => {
+    const onResponse = () => {
+      if (++answers < beside.before) return
+      instance.off('response', onResponse)
+      resolve()
+    }
+    instance.on('response', onResponse)
+  })
+  process.stderr.write(`  ${beside.name}: ${answers} requests made before the measurement\n`)
+  return { instance, done }
 }
 
 const cpuText = (cpus: number[]) => cpus.join(',')

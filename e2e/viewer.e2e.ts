@@ -1,5 +1,7 @@
 // The PDF viewer page: PDF.js draws the file's first page, zoom steps, the two-finger rule, refused
 // addresses, and the app's own pages never loading it.
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { expect, test, type Page } from '@playwright/test'
 import { expectRoute, openRoute, topPage, watchErrors } from './helpers'
 import { expectFirstPageDrawn } from './pdf'
@@ -70,6 +72,54 @@ test.describe('PDF viewer page', () => {
       expect(dialogs).toEqual([])
     })
   }
+
+  test.describe('a file of another host', () => {
+    // another site that serves our PDF to anyone (CORS open): PDF.js could fetch and draw it
+    let other: http.Server
+    let otherFile = ''
+    const asked: string[] = []
+    test.beforeAll(async ({ request }) => {
+      const pdf = await (await request.get(FILE)).body()
+      other = http.createServer((req, res) => {
+        asked.push(req.url ?? '')
+        res.writeHead(200, { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' })
+        res.end(pdf)
+      })
+      await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve))
+      // the same machine under another name is another origin
+      otherFile = `http://localhost:${(other.address() as AddressInfo).port}/x.pdf`
+    })
+    test.afterAll(() => new Promise<void>((resolve) => other.close(() => resolve())))
+
+    test('is refused with a message at both addresses; our own files still draw', async ({
+      page,
+      baseURL,
+    }) => {
+      for (const root of ['/profile', '/static']) {
+        await page.goto(viewerAt(root, otherFile))
+        await expect(page.getByRole('status')).toHaveText('不能打开其他网站的文件')
+        await expect(page.locator('#toolbar')).toBeHidden()
+        await expect(page.locator('.page')).toHaveCount(0)
+      }
+      await page.screenshot({ path: test.info().outputPath('viewer-other-host.png') })
+      expect(asked).toEqual([])
+      // our own file by its full address, and by its path
+      await page.goto(viewerAt('/static', new URL(FILE, baseURL).href))
+      await expectFirstPageDrawn(page)
+      await page.goto(viewerAt('/profile', FILE))
+      await expectFirstPageDrawn(page)
+    })
+
+    test('is not opened by the app’s PDF page', async ({ page }) => {
+      await openRoute(
+        page,
+        `/pages/minePage/databank-details/details-pdf?url=${encodeURIComponent(otherFile)}`,
+      )
+      await expect(page.getByText('不能打开其他网站的文件')).toBeVisible()
+      await expect(topPage(page).locator('iframe')).toHaveCount(0)
+      expect(asked).toEqual([])
+    })
+  })
 
   test('the help manual of the mine tab shows its first page', async ({ page }) => {
     await openRoute(page, '/pages/tabbar/mine/index')

@@ -181,6 +181,28 @@ describe('requests the router or the HTTP parser refuse', () => {
     expect(res.body).not.toMatch(INTERNALS)
   })
 
+  it.each([
+    ['below /api', '/api/app/checkLogin'],
+    ['for a file', '/profile/pdf/x.pdf'],
+  ])('answers an HTTP/1.1 request without Host %s with the envelope and 400', async (_where, url) => {
+    const res = await rawRequest(`GET ${url} HTTP/1.1\r\nConnection: close\r\n\r\n`)
+    expect([res.status, JSON.parse(res.body)]).toEqual([400, { code: 400, msg: '请求缺少Host头' }])
+  })
+
+  it('serves an HTTP/1.0 request, which has no Host', async () => {
+    const res = await rawRequest('GET /api/app/checkLogin HTTP/1.0\r\n\r\n')
+    expect([res.status, JSON.parse(res.body).code]).toEqual([200, 401])
+  })
+
+  it.each(['/profile/a%00.pdf', '/assets/%00x.js', '/%00', '/profile/%E2%80%AEfdp.exe'])(
+    'answers a control character in the file path %s with 400 and the envelope',
+    async (url) => {
+      const res = await t.app.inject({ url })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ code: 400, msg: expect.stringMatching(/含有不允许的字符$/) })
+    },
+  )
+
   it('still serves the next connection after refusing one', async () => {
     await rawRequest('GET /a\0 HTTP/1.1\r\n\r\n')
     const res = await rawRequest('GET /api/app/checkLogin HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
@@ -267,8 +289,51 @@ describe('request log lines', () => {
     expect(shape(lines[0], dict)).toBe(shape(lines[3], own))
   })
 
+  it('prints each SMS code as a plain line a person can read, which logs in, among the JSON lines', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tongxi-log-'))
+    const lines: string[] = []
+    const logStream = { write: (chunk: string) => lines.push(...chunk.split('\n').filter(Boolean)) }
+    const config = { ...loadConfig({}), dbPath: path.join(dir, 'log.sqlite'), distDir: dir, logLevel: 'info' }
+    const app = await buildApp({ config, logStream })
+    try {
+      await app.ready()
+      lines.length = 0
+      const sent = await app.inject({
+        method: 'POST',
+        url: '/api/app/sendSmsCode',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'phoneNumber=13800000001',
+      })
+      expect(sent.json().code).toBe(200)
+      expect(lines).toHaveLength(2)
+      const [sms, closing] = lines
+      const m = /^SMS code for 13800000001: (\d{6}) \(valid 5 minutes\)$/.exec(sms)
+      expect(m, sms).not.toBeNull()
+      expect(JSON.parse(closing).msg).toMatch(/^POST \/api\/app\/sendSmsCode 200 \d+ms$/)
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/app/*/login',
+        payload: { phoneNumber: '13800000001', verifyCode: m![1] },
+      })
+      expect(login.json().code).toBe(200)
+      // nothing else in the log names the code
+      expect(lines.filter((l) => l.includes(m![1]))).toEqual([sms])
+    } finally {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('writes no closing lines below its level', async () => {
-    const lines = await logged('warn', [{ url: '/api/system/dict/data/list?dictType=biz_insured_type' }])
+    const lines = await logged('warn', [
+      { url: '/api/system/dict/data/list?dictType=biz_insured_type' },
+      {
+        method: 'POST',
+        url: '/api/app/sendSmsCode',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'phoneNumber=13800000001',
+      },
+    ])
     expect(lines).toEqual([])
   })
 })
@@ -296,6 +361,11 @@ describe('texts that are refused before they are stored', () => {
     ['a bell', { fullName: '张\u0007三' }, '姓名含有不允许的字符'],
     ['DEL', { fullName: '张三\u007f' }, '姓名含有不允许的字符'],
     ['a C1 control', { currentAddress: '桐汐\u0085区' }, '现居住地含有不允许的字符'],
+    ['a right-to-left override', { fullName: '张\u202e三' }, '姓名含有不允许的字符'],
+    ['a left-to-right embedding', { fullName: '\u202a张三' }, '姓名含有不允许的字符'],
+    ['a pop of a directional formatting', { fullName: '张三\u202c' }, '姓名含有不允许的字符'],
+    ['a first-strong isolate', { currentAddress: '桐汐\u2068区\u2069' }, '现居住地含有不允许的字符'],
+    ['a right-to-left isolate', { fullName: '\u2067张三' }, '姓名含有不允许的字符'],
     ['a lone high surrogate', { fullName: '张\ud800' }, '姓名含有不允许的字符'],
     ['a lone low surrogate', { fullName: '\udc00三' }, '姓名含有不允许的字符'],
     ['zero-width characters only', { fullName: '\u200b\u200d' }, '姓名不能只含不可见字符'],

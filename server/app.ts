@@ -16,6 +16,7 @@ import type { AppContext } from './context'
 import { openDb } from './db'
 import { fail, installErrorHandler, installSession, rewriteStarUrl } from './http'
 import { installValidation } from './validation'
+import { countWindows } from './limits'
 import { RequestLog, logPath, requestLogger } from './requestLog'
 import registerSystem from './routes/system'
 import registerAccount from './routes/account'
@@ -32,6 +33,9 @@ declare module 'fastify' {
     smsOutbox: SmsOutbox | null
   }
 }
+
+// the logging library's loggers (pino) answer this too
+type Leveled = FastifyInstance['log'] & { isLevelEnabled(level: string): boolean }
 
 const routeModules = [
   registerSystem,
@@ -71,13 +75,32 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
     bodyLimit: 256 * 1024,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
+    // Node answers a missing Host with an empty 400 of its own; the hook below answers it in the envelope
+    http: { requireHostHeader: false },
   })
-  const ctx: AppContext = { db, config }
+  const out = logStream ?? process.stdout
+  const ctx: AppContext = {
+    db,
+    config,
+    counted: countWindows(config.countOnceMs),
+    // in the same stream as the log, so that it keeps its place among the log's lines
+    printLine: (level, line) => {
+      if ((app.log as Leveled).isLevelEnabled(level)) out.write(line + '\n')
+    },
+  }
   app.decorate('appCtx', ctx)
   app.decorate('smsOutbox', config.smsTestOutbox ? new SmsOutbox() : null)
   if (!givenDb) app.addHook('onClose', async () => db.close())
   installErrorHandler(app)
   // the request hooks take callbacks: cheaper per request than promises
+  app.addHook('onRequest', (req, reply, done) => {
+    // HTTP/1.1 requires the Host header (HTTP/1.0 has none)
+    if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
+      void reply.status(400).header('connection', 'close').send({ code: 400, msg: '请求缺少Host头' })
+      return
+    }
+    done()
+  })
   app.addHook('preValidation', (req, _reply, done) => {
     try {
       refuseUnsafeTexts(req)
@@ -103,10 +126,12 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
 }
 
 // Texts that no form can produce and that would be stored as they came: NUL and other control characters
-// (tab and line breaks aside), halves of a surrogate pair, texts of nothing but invisible characters, and
-// numbers where a name or an ID number is expected (a long one loses digits on the way).
+// (tab and line breaks aside; the bidirectional embeddings, overrides and isolates too, which turn a name
+// and the text around it backwards wherever it is shown), halves of a surrogate pair, texts of nothing but
+// invisible characters, and numbers where a name or an ID number is expected (a long one loses digits on
+// the way).
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 const INVISIBLE = /^[\s\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u3164\uFFA0]*$/u
 // most texts (numbers, codes, dates): printable ASCII has none of the above, and a visible character

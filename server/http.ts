@@ -149,6 +149,8 @@ const CLIENT_ERROR_MSGS: Record<string, string> = {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ServiceError) {
+      // outside the service (files, the app) a refused request keeps an HTTP status of its own
+      if (!req.url.startsWith('/api/')) return reply.status(400).send({ code: 400, msg: error.message })
       return reply.status(200).send({ code: error.code, msg: error.message })
     }
     const status = error.statusCode ?? 500

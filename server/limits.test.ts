@@ -34,6 +34,23 @@ describe('OncePer', () => {
       true,
     ])
   })
+
+  it('keeps at most its number of keys, the least recently seen going first', () => {
+    const o = new OncePer(60_000, 3)
+    for (const k of ['a', 'b', 'c']) o.first(k, 0)
+    // "a" seen again is kept; a fourth key pushes out "b"
+    expect(o.first('a', 1)).toBe(false)
+    expect(o.first('d', 2)).toBe(true)
+    expect(o.size).toBe(3)
+    expect([o.first('a', 3), o.first('c', 3), o.first('d', 3), o.first('b', 3)]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ])
+    for (let i = 0; i < 1000; i++) o.first(`new ${i}`, 4)
+    expect(o.size).toBe(3)
+  })
 })
 
 describe('reading and view counters', () => {
@@ -101,5 +118,21 @@ describe('reading and view counters', () => {
       const res = await t.app.inject({ url: c.path(99_999_999), headers })
       expect(res.json()).toEqual({ code: 500, msg: c.missing })
     }
+  })
+
+  it.each(counters)('keep nothing for unknown ids of $name, and count a known one once', async (c) => {
+    const headers = bearer(await loginAs(t.app, '13912340004'))
+    const window = c.auth ? t.app.appCtx.counted.views : t.app.appCtx.counted.reads
+    const kept = window.size
+    for (let id = 90_000_001; id <= 90_000_050; id++) {
+      const res = await t.app.inject({ url: c.path(id), headers })
+      expect(res.json()).toEqual({ code: 500, msg: c.missing })
+    }
+    expect(window.size).toBe(kept)
+    const id = c.id(t.db)
+    const before = c.count(t.db, id)
+    for (let i = 0; i < 3; i++)
+      expect((await t.app.inject({ url: c.path(id), headers })).json().code).toBe(200)
+    expect([c.count(t.db, id), window.size]).toEqual([before + 1, kept + 1])
   })
 })

@@ -36,11 +36,17 @@ function ensureBuild(distDir: string): void {
     builtAt ? 'The build is older than its sources: building the app…' : 'No build found: building the app…',
   )
   const vite = path.join(root, 'node_modules', '.bin', 'vite')
-  const res = spawnSync(vite, ['build', '--outDir', distDir, '--emptyOutDir'], {
+  // the list of files built is not for the person starting the service: it is shown only when the build
+  // fails; a warning still shows at once
+  const res = spawnSync(vite, ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
   })
-  if (res.status !== 0) throw new Error('vite build failed')
+  if (res.status !== 0) {
+    process.stdout.write(res.stdout ?? '')
+    throw new Error('vite build failed')
+  }
 }
 
 async function main(): Promise<void> {

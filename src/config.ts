@@ -17,11 +17,20 @@ export function serviceAsset(address: unknown): string {
 
 export const pictures = picturePaths(env, serviceHost)
 
-/** The bureau's hotline numbers: contribution service, two for reimbursement, fund supervision. */
-const HOTLINES: string = env.VITE_HOTLINES || '0571-86120001,0571-86120002,0571-86120003,0571-86120004'
-export const hotlines: string[] = HOTLINES.split(',')
-  .map((n: string) => n.trim())
-  .filter(Boolean)
+/**
+ * The bureau's hotline numbers from a comma-separated setting: contribution service, two for reimbursement,
+ * fund supervision. There is no default: a made-up number would dial a stranger, so without the setting
+ * the home tab shows no hotline.
+ */
+export function hotlinesOf(setting: unknown): string[] {
+  if (typeof setting !== 'string') return []
+  return setting
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean)
+}
+
+export const hotlines: string[] = hotlinesOf(env.VITE_HOTLINES)
 
 /** Per-request time-out of the service client. */
 export const REQUEST_TIMEOUT_MS = 60000

@@ -13,6 +13,11 @@ export interface SentCode {
   sentAt: number
 }
 
+/** The line that stands in for the SMS gateway: plain text in the service log, for a person to read. */
+export function smsCodeLine(sent: SentCode): string {
+  return `SMS code for ${sent.phoneNumber}: ${sent.code} (valid ${CODE_TTL_MS / 60_000} minutes)`
+}
+
 function codeHash(phoneNumber: string, code: string): string {
   return sha256(`${phoneNumber}:${code}`)
 }

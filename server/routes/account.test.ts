@@ -116,6 +116,22 @@ describe('sendSmsCode limits per client address and overall', () => {
     expect((await sendFrom('13910008888', '10.0.0.1')).json().code).toBe(200)
   })
 
+  it('counts only codes sent: requests refused for the 60 seconds use up neither allowance', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    limited = await makeApp({ smsCodesPerAddressPerHour: 3, smsCodesPerMinute: 3 })
+    const [first, ...others] = numbers(3000, 4)
+    expect((await sendFrom(first, '10.0.3.1')).json().code).toBe(200)
+    for (let i = 0; i < 5; i++) {
+      const again = (await sendFrom(first, '10.0.3.1')).json()
+      expect(again.msg).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/)
+    }
+    const got = []
+    for (const n of others) got.push((await sendFrom(n, '10.0.3.1')).json())
+    expect(got.map((c) => c.code)).toEqual([200, 200, 500])
+    expect(got[2].msg).toBe('获取验证码过于频繁，请稍后再试')
+  })
+
   it('sends at most the overall ceiling a minute, from any number of addresses', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))

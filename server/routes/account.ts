@@ -1,25 +1,28 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import * as op from '../../contract/account'
-import { issueCode, verifyCode } from '../auth/sms'
+import { issueCode, smsCodeLine, verifyCode } from '../auth/sms'
 import { issueToken, revokeToken } from '../auth/tokens'
 import * as users from '../db/account'
 import { bearerToken, fail, ok, optionalUser } from '../http'
 import { route } from '../route'
 import { RateLimit } from '../limits'
 
-export default function register(app: FastifyInstance, { db, config }: AppContext): void {
+export default function register(app: FastifyInstance, { db, config, printLine }: AppContext): void {
   // besides the limit per number: one client may not walk through many numbers, nor all clients flood the gateway
   const perAddress = new RateLimit(config.smsCodesPerAddressPerHour, 3600_000)
   const overall = new RateLimit(config.smsCodesPerMinute, 60_000)
   route(app, op.sendSmsCode, ({ body, req }) => {
     const phone = body.phoneNumber
     const now = Date.now()
-    if (!perAddress.take(req.ip, now)) fail('获取验证码过于频繁，请稍后再试')
-    if (!overall.take('', now)) fail('验证码发送繁忙，请稍后再试')
+    if (!perAddress.allows(req.ip, now)) fail('获取验证码过于频繁，请稍后再试')
+    if (!overall.allows('', now)) fail('验证码发送繁忙，请稍后再试')
     const sent = issueCode(db, phone, now)
+    // only a code sent uses up the allowances: a refused request (too soon for the number) does not
+    perAddress.take(req.ip, now)
+    overall.take('', now)
     // the service log stands in for the SMS gateway
-    req.log.info({ phoneNumber: phone }, `SMS code for ${phone}: ${sent.code} (valid 5 minutes)`)
+    printLine('info', smsCodeLine(sent))
     req.server.smsOutbox?.put(sent)
     return { code: 200, msg: '验证码发送成功' }
   })

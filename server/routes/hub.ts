@@ -7,7 +7,7 @@ import { JsonAnswer, fail, ok, page } from '../http'
 import { pageOf, route } from '../route'
 import * as hubs from '../db/content/hub-repo'
 import { absoluteUrl, publicBase } from '../publicUrl'
-import { OncePer, clientKey } from '../limits'
+import { clientKey } from '../limits'
 
 // a page of the databank answered from memory, written out once, until the database changes
 const hubPage = cachedRead((db: Database, f: hubs.HubFilter, limit: number, offset: number) => {
@@ -16,7 +16,7 @@ const hubPage = cachedRead((db: Database, f: hubs.HubFilter, limit: number, offs
 })
 
 /** Home and databank: documents, categories, carousel, convenience links and help documents need no log-in. */
-export default function register(app: FastifyInstance, { db, config }: AppContext): void {
+export default function register(app: FastifyInstance, { db, config, counted }: AppContext): void {
   route(app, op.homeCarouselPageList, () => ok(hubs.listCarousel(db)))
 
   // links leave the app for a web view, so they go out as full web addresses
@@ -48,12 +48,11 @@ export default function register(app: FastifyInstance, { db, config }: AppContex
     )
   })
 
-  // a client's reads of a document count once in a while, so that a loop cannot inflate the count
-  const read = new OncePer(config.countOnceMs)
+  // a client's reads of a document count once in a while, so that a loop cannot inflate the count; only a
+  // document that exists is counted, so that unknown ids leave nothing behind
   route(app, op.readQuantity, ({ params, req }) => {
-    const first = read.first(`${clientKey(req)} ${params.hubId}`, Date.now())
-    const found = first ? hubs.countRead(db, params.hubId) : hubs.getHub(db, params.hubId) !== undefined
-    if (!found) fail('资料不存在或已下架')
+    if (!hubs.hubExists(db, params.hubId)) fail('资料不存在或已下架')
+    if (counted.reads.first(`${clientKey(req)} ${params.hubId}`, Date.now())) hubs.countRead(db, params.hubId)
     return ok()
   })
 

@@ -9,7 +9,7 @@ import { fail, ok, optionalUser, page } from '../http'
 import { pageOf, route } from '../route'
 import * as courses from '../db/content/learning-repo'
 import * as exams from '../db/content/exam-repo'
-import { OncePer, clientKey } from '../limits'
+import { clientKey } from '../limits'
 
 function courseFilter(
   db: Database,
@@ -31,7 +31,7 @@ function courseFilter(
  * Learning: the course list answers without a log-in (the learner's own marks then read as unset); everything
  * the app calls only for a logged-in learner acts for the token's user and sees only that user's records.
  */
-export default function register(app: FastifyInstance, { db, config }: AppContext): void {
+export default function register(app: FastifyInstance, { db, counted }: AppContext): void {
   route(app, op.listLearningVideo, ({ query, req }) => {
     const { limit, offset } = pageOf(query)
     const user = optionalUser(req)
@@ -68,11 +68,11 @@ export default function register(app: FastifyInstance, { db, config }: AppContex
     ok({ favorite: courses.toggleFavorite(db, user.userId, params.id, new Date()) }),
   )
 
-  // a client's views of a course count once in a while, so that a loop cannot inflate the count
-  const viewed = new OncePer(config.countOnceMs)
+  // a client's views of a course count once in a while, so that a loop cannot inflate the count; only a
+  // course that exists is counted, so that unknown ids leave nothing behind
   route(app, op.viewQuantity, ({ params, req }) => {
-    if (viewed.first(`${clientKey(req)} ${params.id}`, Date.now())) courses.countView(db, params.id)
-    else courses.assertCourse(db, params.id)
+    courses.assertCourse(db, params.id)
+    if (counted.views.first(`${clientKey(req)} ${params.id}`, Date.now())) courses.countView(db, params.id)
     return ok()
   })
 

@@ -1,11 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Field } from 'vant'
-import { amountRules, AMOUNT_MESSAGE, isWholeAmount, NUMBER_INPUT } from './fields'
+import { Field, type FieldRule } from 'vant'
+import { amountRules, AMOUNT_MESSAGE, isWholeAmount, nameRules, NUMBER_INPUT } from './fields'
 
 /** The message of the first failing rule, as the form shows it under the field. */
-function firstMessage(value: string): string | null {
-  for (const rule of amountRules) {
+function firstMessage(value: string, rules: FieldRule[] = amountRules): string | null {
+  for (const rule of rules) {
     const ok = rule.required ? value !== '' : (rule.validator as (v: unknown) => boolean)(value)
     if (!ok) return String(rule.message)
   }
@@ -38,5 +38,28 @@ describe('the number fields', () => {
     expect(input.attributes('inputmode')).toBe('numeric')
     expect(input.attributes('type')).toBe('text')
     expect(input.element.value).toBe('2.5')
+  })
+})
+
+describe('the name rule', () => {
+  it.each(['王小明', '阿依·买买提', 'Zoe\u0308', '𠮷野', '阿\u200f里'])('%j passes', (v) => {
+    expect(firstMessage(v, nameRules)).toBeNull()
+  })
+
+  it.each([
+    ['a right-to-left override', '王\u202e明'],
+    ['a left-to-right embedding', '\u202a王明'],
+    ['a pop of a directional formatting', '王明\u202c'],
+    ['a left-to-right isolate', '\u2066王明'],
+    ['a pop of an isolate', '王明\u2069'],
+    ['a NUL', '王\u0000明'],
+    ['a C1 control', '王\u0085明'],
+  ])('a name with %s is refused', (_what, v) => {
+    expect(firstMessage(v, nameRules)).toBe('姓名含有不允许的字符')
+  })
+
+  it('an empty name asks for it, and a long one says the length', () => {
+    expect(firstMessage('', nameRules)).toBe('请输入姓名')
+    expect(firstMessage('名'.repeat(21), nameRules)).toBe('输入姓名长度在 1 到 20 个字符')
   })
 })

@@ -2,6 +2,7 @@
 import type { FieldRule } from 'vant'
 import { check, lengthBetween, required } from '@/utils/formRules'
 import { isIdNumber, ID_NUMBER_MESSAGE } from '@/utils/idNumber'
+import { hasControlCharacter, NAME_CONTROL_MESSAGE } from '@/utils/controlCharacters'
 
 /**
  * A number typed into a form keeps exactly what was typed (a "digit" field would turn "2.5" into 25),
@@ -13,6 +14,7 @@ export const NUMBER_INPUT = { type: 'text', inputmode: 'numeric' } as const
 export const nameRules: FieldRule[] = [
   required('请输入姓名'),
   lengthBetween(1, 20, '输入姓名长度在 {minLength} 到 {maxLength} 个字符'),
+  check((v) => !hasControlCharacter(v), NAME_CONTROL_MESSAGE),
 ]
 
 export const idCardRules: FieldRule[] = [required('请输入身份证号'), check(isIdNumber, ID_NUMBER_MESSAGE)]

@@ -15,6 +15,28 @@ export function safeWebUrl(raw: unknown, base: string): string | null {
   return WEB.has(url.protocol) ? url.href : null
 }
 
+/**
+ * The origins whose files the PDF viewers draw: the page's own and the service host's (when it is set). A
+ * file from elsewhere would be drawn under our address as if it were ours.
+ */
+export function fileOrigins(pageHref: string, serviceHost: string): string[] {
+  const origins = [new URL(pageHref).origin]
+  const host = serviceHost ? safeWebUrl(serviceHost, pageHref) : null
+  if (host) origins.push(new URL(host).origin)
+  return origins
+}
+
+export type FileAddress = { url: string } | { refused: 'not a web address' | 'another host' }
+
+/** A file address for the PDF viewers: a web address, resolved against `base`, of one of `origins`. */
+export function pdfFileAddress(raw: unknown, base: string, origins: readonly string[]): FileAddress {
+  const url = safeWebUrl(raw, base)
+  if (!url) return { refused: 'not a web address' }
+  return origins.includes(new URL(url).origin) ? { url } : { refused: 'another host' }
+}
+
+export const OTHER_HOST_MESSAGE = '不能打开其他网站的文件'
+
 /** The app's own PDF viewer page showing a file. */
 export function appPdfViewerUrl(file: string): string {
   return `${import.meta.env.BASE_URL}static/pdf/web/viewer.html?file=${encodeURIComponent(file)}`

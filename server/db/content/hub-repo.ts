@@ -95,6 +95,11 @@ export function getHub(db: Database, hubId: number) {
   return { ...withStatus(hub), dataFileList }
 }
 
+/** Whether a published document of that id exists. */
+export function hubExists(db: Database, hubId: number): boolean {
+  return db.prepare('SELECT 1 FROM data_hub WHERE hub_id = ? AND status = 1').get(hubId) !== undefined
+}
+
 /** Counts one reading; false when there is no such published document. */
 export function countRead(db: Database, hubId: number): boolean {
   return (

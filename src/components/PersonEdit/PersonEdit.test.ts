@@ -119,6 +119,18 @@ describe('PersonEdit', () => {
     expect(editInfo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a right-to-left override', '王\u202e明'],
+    ['a first-strong isolate', '\u2068王小明\u2069'],
+    ['a NUL', '王\u0000明'],
+  ])('refuses a name with %s under the field', async (_what, fullName) => {
+    const w = mountEditor({ ...record(), fullName })
+    await w.find('.person-edit__button:last-child').trigger('click')
+    await flushPromises()
+    expect(w.text()).toContain('姓名含有不允许的字符')
+    expect(editInfo).not.toHaveBeenCalled()
+  })
+
   it('saves, tells so, and goes back one page a second later', async () => {
     vi.useFakeTimers()
     const w = mountEditor()

@@ -5,7 +5,7 @@ import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.m
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import 'pdfjs-dist/web/pdf_viewer.css'
 import './viewer.css'
-import { safeWebUrl } from '@/utils/safeUrl'
+import { OTHER_HOST_MESSAGE, fileOrigins, pdfFileAddress } from '@/utils/safeUrl'
 import { createPinchTracker } from './pinch'
 import { createZoom } from './zoom'
 
@@ -18,13 +18,18 @@ function say(text: string): void {
 }
 
 async function main(): Promise<void> {
-  const file = safeWebUrl(new URLSearchParams(location.search).get('file'), location.href)
-  if (!file) {
-    // an empty page for a missing or non-web address
-    console.error('PDF viewer: refused file address', new URLSearchParams(location.search).get('file'))
+  const given = new URLSearchParams(location.search).get('file')
+  // the setting itself: the app's config module stays out of the viewer's files
+  const serviceHost = String(import.meta.env.VITE_SERVICE_HOST ?? '')
+  const address = pdfFileAddress(given, location.href, fileOrigins(location.href, serviceHost))
+  if ('refused' in address) {
+    console.error('PDF viewer: refused file address', given)
     $('toolbar').hidden = true
+    // a page without a file stays empty
+    if (given) say(address.refused === 'another host' ? OTHER_HOST_MESSAGE : '文件地址无效')
     return
   }
+  const file = address.url
   pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
   // the file and the worker load while the viewer is set up
   const assets = new URL('./', location.href).href

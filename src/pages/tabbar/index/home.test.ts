@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pictures } from '@/config'
-import { toSlides } from './home'
+import { hotlinesOf, pictures } from '@/config'
+import { hotlineRows, toSlides } from './home'
 
 describe('toSlides', () => {
   it('gives the two banners, policy first, with no title and no id when there are no documents', () => {
@@ -22,6 +22,27 @@ describe('toSlides', () => {
       { hubId: '7', title: 'a', pic: '/profile/hub/a.png' },
       { hubId: '8', title: 'b', pic: pictures.fraudBanner },
       { hubId: '9', title: 'c', pic: pictures.policyBanner },
+    ])
+  })
+})
+
+describe('the hotline setting', () => {
+  it.each([
+    ['not set', undefined],
+    ['empty', ''],
+    ['only commas and blanks', ' , ,'],
+  ])('gives no number when %s, so no hotline is shown', (_what, setting) => {
+    expect(hotlinesOf(setting)).toEqual([])
+    expect(hotlineRows(hotlinesOf(setting))).toEqual([])
+  })
+
+  it('takes the numbers in order, trimmed, and puts them under their labels', () => {
+    const numbers = hotlinesOf(' 1001 ,1002,, 1003,1004,1005')
+    expect(numbers).toEqual(['1001', '1002', '1003', '1004', '1005'])
+    expect(hotlineRows(numbers)).toEqual([
+      { label: '参保服务：', numbers: ['1001'] },
+      { label: '待遇报销：', numbers: ['1002', '1003'] },
+      { label: '基金监管：', numbers: ['1004'] },
     ])
   })
 })

@@ -1,4 +1,4 @@
-// The home screen's data rules: carousel slides and document cards.
+// The home screen's data rules: carousel slides, document cards and the hotline rows.
 import { pictures, serviceAsset } from '@/config'
 
 /** The fraud-information category. */
@@ -36,4 +36,18 @@ export function toSlides(data: unknown): Slide[] {
 /** The date part of the service's "date time" text; nothing when absent. */
 export function dateOf(createTime: unknown): string {
   return typeof createTime === 'string' ? createTime.split(' ')[0] : ''
+}
+
+export interface HotlineRow {
+  label: string
+  numbers: string[]
+}
+
+/** The hotline numbers under their labels: 参保服务 one, 待遇报销 two, 基金监管 one; a row without a number is left out. */
+export function hotlineRows(numbers: readonly string[]): HotlineRow[] {
+  return [
+    { label: '参保服务：', numbers: numbers.slice(0, 1) },
+    { label: '待遇报销：', numbers: numbers.slice(1, 3) },
+    { label: '基金监管：', numbers: numbers.slice(3, 4) },
+  ].filter((r) => r.numbers.length > 0)
 }
