@@ -2,6 +2,7 @@
 // convenience links' icons.
 import { expect, test, type Page } from '@playwright/test'
 import { openRoute, topPage } from './helpers'
+import { differingShare } from './pixels'
 
 const HOME = '/pages/tabbar/index/index'
 const layer = (page: Page) => page.locator(`.page-layer[data-route="${HOME.slice(1)}"]`)
@@ -31,32 +32,6 @@ async function scrollTo(page: Page, y: number): Promise<void> {
   const top = Math.round(y)
   await layer(page).evaluate((el, t) => el.scrollTo({ top: t, behavior: 'instant' }), top)
   await expect.poll(() => layer(page).evaluate((el) => Math.round(el.scrollTop))).toBe(top)
-}
-
-/** The share of pixels that differ clearly between two screenshots of one size (decoded by the page). */
-async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([a64, b64]) => {
-      const pixels = async (b64: string) => {
-        const img = new Image()
-        img.src = 'data:image/png;base64,' + b64
-        await img.decode()
-        const c = document.createElement('canvas')
-        c.width = img.naturalWidth
-        c.height = img.naturalHeight
-        const g = c.getContext('2d')!
-        g.drawImage(img, 0, 0)
-        return g.getImageData(0, 0, c.width, c.height).data
-      }
-      const [pa, pb] = await Promise.all([pixels(a64), pixels(b64)])
-      if (pa.length !== pb.length) return 1
-      let differ = 0
-      for (let i = 0; i < pa.length; i += 4)
-        if ([0, 1, 2].some((k) => Math.abs(pa[i + k] - pb[i + k]) > 32)) differ++
-      return differ / (pa.length / 4)
-    },
-    [a.toString('base64'), b.toString('base64')],
-  )
 }
 
 test.describe('home tab while scrolling', () => {
