@@ -113,3 +113,27 @@ test.describe('slide preview', () => {
     await expect(popup(page, '是否进行在线知识点答题练习')).toBeVisible()
   })
 })
+
+test("a video's play mark leaves its cover picture free, in the strip with the credit", async ({
+  page,
+  request,
+}) => {
+  await loginByApi(page, request, await makeLearner(request, ROLE))
+  await openRoute(page, LEARNING)
+  const covers = topPage(page).locator('.course-card__cover')
+  await expect(covers.first()).toBeVisible()
+  expect(await covers.count()).toBeGreaterThan(0)
+  for (const cover of await covers.all()) {
+    const c = (await cover.boundingBox())!
+    const strip = (await cover.locator('.course-card__over').boundingBox())!
+    const play = (await cover.locator('.line-icon').boundingBox())!
+    // the picture above the strip is not covered, and the mark is inside the cover
+    expect(play.y).toBeGreaterThanOrEqual(strip.y - 0.5)
+    expect(play.y + play.height).toBeLessThanOrEqual(c.y + c.height + 0.5)
+    expect(play.x + play.width).toBeLessThanOrEqual(c.x + c.width + 0.5)
+    // and it does not sit on the credit
+    const text = (await cover.getByText(/课程学分/).boundingBox())!
+    expect(text.x + text.width).toBeLessThanOrEqual(play.x + 0.5)
+  }
+  await page.screenshot({ path: test.info().outputPath('course-covers.png') })
+})
