@@ -110,7 +110,16 @@ test.describe('slide preview', () => {
 
     await preview.locator('.van-image-preview__close-icon').click()
     await expect(preview).toBeHidden()
-    await expect(popup(page, '是否进行在线知识点答题练习')).toBeVisible()
+    const result = popup(page, '是否进行在线知识点答题练习')
+    await expect(result).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('ppt-achieved.png') })
+
+    // its close mark is a finger-sized target too
+    const close = result.locator('.van-popup__close-icon')
+    const box = (await close.boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+    await page.mouse.click(box.x + 3, box.y + box.height - 3)
+    await expect(result).toBeHidden()
   })
 })
 
