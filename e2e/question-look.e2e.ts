@@ -1,7 +1,7 @@
 // What a new learner notices on the examination pages and in the log-in toast: texts that must not
 // break inside, and the marks of the two kinds of question.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { loginByApi, makeLearner, openRoute, topPage } from './helpers'
+import { freshNumber, loginByApi, makeLearner, openRoute, topPage } from './helpers'
 import { differingShare } from './pixels'
 
 const EXAM = '/pages/learning/examination/index'
@@ -120,7 +120,7 @@ test('a chosen multiple-choice option shows a check mark, not the dot of a singl
 test('"验证码发送成功!" stands on one line in its toast', async ({ page }) => {
   await openRoute(page, LOGIN)
   const layer = topPage(page)
-  await layer.getByPlaceholder('请输入您的手机号').fill('13800000001')
+  await layer.getByPlaceholder('请输入您的手机号').fill(freshNumber())
   await layer.getByRole('button', { name: '获取验证码' }).click()
   const text = page.locator('.van-toast:visible .van-toast__text')
   await expect(text).toHaveText('验证码发送成功!')
