@@ -70,7 +70,7 @@ test.describe('slide preview', () => {
     await layer.evaluate((el) => (el.style.visibility = ''))
     expect(await differingShare(page, withPage, withoutPage, 8)).toBeLessThan(0.002)
 
-    const close = preview.locator('.van-image-preview__close-icon')
+    const close = preview.getByRole('button', { name: '关闭' })
     const box = (await close.boundingBox())!
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
     // a tap near the edge of the box, off the mark itself, still closes
