@@ -39,6 +39,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       PORT: String(port),
       DB_PATH: dbPath,
+      // a build of its own, with the settings in .env.e2e (a hotline to dial, for one)
+      DIST_DIR: `test-results/e2e-dist-${port}`,
+      BUILD_MODE: 'e2e',
       SMS_TEST_OUTBOX: '1',
       LOG_LEVEL: 'warn',
       // every browser test logs in from this one address

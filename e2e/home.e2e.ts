@@ -112,16 +112,23 @@ test.describe('home tab', () => {
     await expect(page.frameLocator('.page-layer:visible iframe').locator('body')).not.toBeEmpty()
   })
 
-  // built without VITE_HOTLINES (as the tests build it): no made-up number to dial (the popup with numbers
-  // has its component test)
-  test('shows no hotline button without the hotline setting, and the page keeps its layout', async ({
-    page,
-  }) => {
+  // the tests' build has four hotline numbers (.env.e2e); a build without the setting shows no button
+  test('the hotline popup holds tel: links under the three labels', async ({ page }) => {
     await openRoute(page, HOME)
-    await expect(topPage(page).locator('.home__link').first()).toBeVisible()
-    await expect(page.getByRole('button', { name: '医保局公开电话' })).toHaveCount(0)
-    await expect(page.locator('a[href^="tel:"]')).toHaveCount(0)
-    await page.screenshot({ path: test.info().outputPath('home-no-hotline.png') })
+    await page.getByRole('button', { name: '医保局公开电话' }).click()
+    const popup = page.locator('.hotline:visible')
+    await expect(popup.getByRole('heading')).toHaveText('桐汐区医保局公开电话')
+    await expect(popup.locator('.hotline__label')).toHaveText(['参保服务：', '待遇报销：', '基金监管：'])
+    const numbers = popup.locator('a.hotline__number')
+    await expect(numbers).toHaveCount(4)
+    for (const a of await numbers.all()) {
+      const n = (await a.textContent()) ?? ''
+      await expect(a).toHaveAttribute('href', `tel:${n}`)
+    }
+    await expect(popup.locator('.hotline__row').nth(1)).toContainText('，')
+    // a tap beside it closes it
+    await page.mouse.click(100, 100)
+    await expect(popup).toBeHidden()
   })
 
   test('not logged in, a chosen case study opens its form, and the mark stays on the card', async ({

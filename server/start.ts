@@ -28,6 +28,7 @@ function ensureBuild(distDir: string): void {
     'public',
     'vite.config.ts',
     'vite-plugins.ts',
+    '.env.e2e',
     'tools/firstFrame.mjs',
   ].map((p) => path.join(root, p))
   const sourcesAt = Math.max(...sources.map(newestMtime))
@@ -38,11 +39,17 @@ function ensureBuild(distDir: string): void {
   const vite = path.join(root, 'node_modules', '.bin', 'vite')
   // the list of files built is not for the person starting the service: it is shown only when the build
   // fails; a warning still shows at once
-  const res = spawnSync(vite, ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    encoding: 'utf8',
-  })
+  // BUILD_MODE picks a Vite mode, whose .env.<mode> file gives the build its settings (the browser tests' own)
+  const mode = process.env.BUILD_MODE ? ['--mode', process.env.BUILD_MODE] : []
+  const res = spawnSync(
+    vite,
+    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', ...mode],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      encoding: 'utf8',
+    },
+  )
   if (res.status !== 0) {
     process.stdout.write(res.stdout ?? '')
     throw new Error('vite build failed')

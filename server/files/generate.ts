@@ -219,22 +219,69 @@ slides.forEach((deck, d) =>
   ),
 )
 
-// Convenience link icons and the small pages they open.
-const links: [string, string, string][] = [
-  ['insured-query', '参保查询', '#2f7cf6'],
-  ['payment-query', '缴费查询', '#1f9d8f'],
-  ['institutions', '定点机构', '#7048e8'],
-  ['remote-filing', '异地备案', '#e67700'],
-  ['voucher', '电子凭证', '#1c7ed6'],
-  ['drug-catalogue', '药品目录', '#2b8a3e'],
-  ['service-hall', '办事大厅', '#0b7285'],
-  ['report', '举报投诉', '#d9480f'],
+// Convenience link icons, each with a glyph of its own (white on the link's colour), and the small pages
+// they open.
+const W = 'fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"'
+const links: [string, string, string, string][] = [
+  // a card with a person, under a magnifier
+  [
+    'insured-query',
+    '参保查询',
+    '#2f7cf6',
+    `<rect x="18" y="24" width="46" height="36" rx="6" ${W}/><circle cx="32" cy="38" r="5" fill="#fff"/><path d="M44 36h10M44 46h8" ${W}/><circle cx="60" cy="60" r="11" ${W}/><path d="m68 68 9 9" ${W}/>`,
+  ],
+  // a coin with the yuan sign
+  [
+    'payment-query',
+    '缴费查询',
+    '#1f9d8f',
+    `<circle cx="48" cy="48" r="27" ${W}/><path d="m38 34 10 13 10-13M48 47v18M39 50h18M39 59h18" ${W}/>`,
+  ],
+  // a hospital with its cross
+  [
+    'institutions',
+    '定点机构',
+    '#7048e8',
+    `<path d="M22 76V34l26-14 26 14v42Z" ${W}/><path d="M48 38v20M38 48h20M16 76h64" ${W}/>`,
+  ],
+  // a map pin over a road
+  [
+    'remote-filing',
+    '异地备案',
+    '#e67700',
+    `<path d="M48 70S28 52 28 38a20 20 0 0 1 40 0c0 14-20 32-20 32Z" ${W}/><circle cx="48" cy="38" r="6" fill="#fff"/><path d="M24 78h48" ${W}/>`,
+  ],
+  // a QR code
+  [
+    'voucher',
+    '电子凭证',
+    '#1c7ed6',
+    `<rect x="22" y="22" width="20" height="20" rx="3" ${W}/><rect x="54" y="22" width="20" height="20" rx="3" ${W}/><rect x="22" y="54" width="20" height="20" rx="3" ${W}/><path d="M56 56h4M70 56v4M56 70h18M66 64v0" ${W}/>`,
+  ],
+  // a capsule
+  [
+    'drug-catalogue',
+    '药品目录',
+    '#2b8a3e',
+    `<path d="M30 66a13 13 0 0 1 0-18l18-18a13 13 0 0 1 18 18L48 66a13 13 0 0 1-18 0Z" ${W}/><path d="m39 39 18 18" ${W}/>`,
+  ],
+  // a hall with columns
+  [
+    'service-hall',
+    '办事大厅',
+    '#0b7285',
+    `<path d="M18 38 48 20l30 18Z" ${W}/><path d="M26 46v22M40 46v22M56 46v22M70 46v22M18 76h60" ${W}/>`,
+  ],
+  // a megaphone
+  [
+    'report',
+    '举报投诉',
+    '#d9480f',
+    `<path d="M22 42v14h10l26 14V28L32 42Z" ${W}/><path d="m34 56 4 16M68 40a10 10 0 0 1 0 18" ${W}/>`,
+  ],
 ]
-for (const [name, label, color] of links) {
-  svg(
-    `link/${name}.svg`,
-    `<rect width="96" height="96" rx="24" fill="${color}"/><circle cx="48" cy="40" r="18" fill="none" stroke="#fff" stroke-width="7"/><rect x="26" y="66" width="44" height="8" rx="4" fill="#fff"/>`,
-  )
+for (const [name, label, color, glyph] of links) {
+  svg(`link/${name}.svg`, `<rect width="96" height="96" rx="24" fill="${color}"/>${glyph}`)
   if (wanted(`link/${name}.html`))
     writeFileSync(
       target(`link/${name}.html`),

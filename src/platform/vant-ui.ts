@@ -1,13 +1,22 @@
 import { showToast, showSuccessToast, showConfirmDialog, closeToast as vantCloseToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './toast.css'
 import type { ModalOptions } from './ui'
 
 // a toast is a status message, not a dialog (the popup's own role), and takes no focus
 const STATUS: Record<string, unknown> = { role: 'status', tabindex: -1 }
 
 export function toast(message: string, duration: number | undefined, success: boolean): void {
-  const options = { message, forbidClick: false, ...STATUS, ...(duration === undefined ? {} : { duration }) }
+  const options = {
+    message,
+    forbidClick: false,
+    // a line breaks between words or characters, never inside a Latin word or a number
+    wordBreak: 'break-word' as const,
+    className: 'app-toast',
+    ...STATUS,
+    ...(duration === undefined ? {} : { duration }),
+  }
   if (success) showSuccessToast(options)
   else showToast({ ...options, type: 'text' })
 }

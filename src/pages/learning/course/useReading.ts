@@ -1,6 +1,6 @@
 // The article and slide-deck pages: a view counted on opening, the reading timer, reaching the bottom
 // (or a text that fits on one screen), and the back decision, over the shared course pieces.
-import { nextTick, ref, type Ref } from 'vue'
+import { nextTick, ref, watch, type Ref } from 'vue'
 import { viewQuantity } from '@/api/learning'
 import { onLoad, onReachBottom, onShow } from '@/platform/navigator'
 import { usePageTimer } from '@/platform/usePageTimer'
@@ -18,6 +18,8 @@ export interface ReadingOptions {
   /** the slide deck also counts the time met at every arrival at the bottom */
   achieveAtEveryBottom?: boolean
   onRecord?(record: CourseRecord): void
+  /** while true (a full-screen view over the page), the result popup waits and opens when it ends */
+  holdResult?: Ref<boolean>
 }
 
 /** Waits until every picture in the block has loaded or failed, so its height is the final one. */
@@ -55,6 +57,17 @@ export function useReading(opts: ReadingOptions) {
     },
   })
   const { detailsData } = course
+  let resultWaiting = false
+  function openResult(): void {
+    if (opts.holdResult?.value) resultWaiting = true
+    else course.openContract()
+  }
+  if (opts.holdResult)
+    watch(opts.holdResult, (held) => {
+      if (held || !resultWaiting) return
+      resultWaiting = false
+      course.openContract()
+    })
   const bottomFlag = (): '0' | '1' => (isCompleted.value ? '1' : '0')
 
   onLoad((query) => {
@@ -101,7 +114,7 @@ export function useReading(opts: ReadingOptions) {
       if (!exceeds(total, course.examineTime.value)) return // the timer wants strictly more
       course.isAchieved.value = true
       handlePause()
-      course.openContract()
+      openResult()
       void getDetailData()
     })
   }
@@ -122,7 +135,7 @@ export function useReading(opts: ReadingOptions) {
     const over = exceeds(course.currentStudyTime.value, course.examineTime.value)
     if (String(detailsData.value.dragBottom) !== '1' && over && !isCompleted.value) {
       course.isAchieved.value = true
-      course.openContract()
+      openResult()
     }
     if (opts.achieveAtEveryBottom && over) course.isAchieved.value = true
     isCompleted.value = true

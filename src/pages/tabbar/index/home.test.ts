@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { hotlinesOf, pictures } from '@/config'
-import { hotlineRows, toSlides } from './home'
+import { fallbackTone, firstChar, hotlineRows, linkIconAddresses, toSlides } from './home'
 
 describe('toSlides', () => {
   it('gives the two banners, policy first, with no title and no id when there are no documents', () => {
@@ -44,5 +44,37 @@ describe('the hotline setting', () => {
       { label: '待遇报销：', numbers: ['1002', '1003'] },
       { label: '基金监管：', numbers: ['1004'] },
     ])
+  })
+})
+
+describe('linkIconAddresses', () => {
+  it('keeps each picture of its own and leaves a missing or shared one to the mark', () => {
+    expect(
+      linkIconAddresses([
+        { linkName: 'a', icon: '/profile/link/a.svg' },
+        { linkName: 'b', icon: '/profile/link/stock.svg' },
+        { linkName: 'c', icon: '' },
+        { linkName: 'd' },
+        { linkName: 'e', icon: ' /profile/link/stock.svg ' },
+        { linkName: 'f', icon: 42 },
+        { linkName: 'g', icon: 'https://cdn.example.org/g.png' },
+      ]),
+    ).toEqual(['/profile/link/a.svg', '', '', '', '', '', 'https://cdn.example.org/g.png'])
+  })
+})
+
+describe("a link's own mark", () => {
+  it.each([
+    ['参保查询', '参'],
+    ['  办事大厅', '办'],
+    ['𠀀字', '𠀀'],
+    ['', '·'],
+    [undefined, '·'],
+  ])('of %j shows %j', (name, mark) => expect(firstChar(name)).toBe(mark))
+
+  it('takes one colour per name, and not one colour for every name', () => {
+    const names = ['参保查询', '缴费查询', '定点机构', '异地备案', '电子凭证', '药品目录', '办事大厅']
+    expect(names.map(fallbackTone)).toEqual(names.map(fallbackTone))
+    expect(new Set(names.map(fallbackTone)).size).toBeGreaterThan(1)
   })
 })

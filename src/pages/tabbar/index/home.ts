@@ -51,3 +51,31 @@ export function hotlineRows(numbers: readonly string[]): HotlineRow[] {
     { label: '基金监管：', numbers: numbers.slice(3, 4) },
   ].filter((r) => r.numbers.length > 0)
 }
+
+/**
+ * The icon address of each convenience link, in order; '' where the link gets a mark of its own: it
+ * names no picture, or shares its picture with another link (one stock icon would make them all look
+ * alike).
+ */
+export function linkIconAddresses(links: Record<string, unknown>[]): string[] {
+  const addresses = links.map((l) => (typeof l.icon === 'string' ? serviceAsset(l.icon.trim()) : ''))
+  const count = new Map<string, number>()
+  for (const a of addresses) if (a) count.set(a, (count.get(a) ?? 0) + 1)
+  return addresses.map((a) => (a && count.get(a) === 1 ? a : ''))
+}
+
+/** The first character of a link's name (a whole character, also beyond the basic plane). */
+export function firstChar(name: unknown): string {
+  const text = typeof name === 'string' ? name.trim() : ''
+  return Array.from(text)[0] ?? '·'
+}
+
+const TONES = ['#2f7cf6', '#1f9d8f', '#7048e8', '#e67700', '#1c7ed6', '#2b8a3e', '#0b7285', '#d9480f']
+
+/** A colour for a link's own mark, the same for the same name wherever it stands. */
+export function fallbackTone(name: unknown): string {
+  const text = typeof name === 'string' ? name : ''
+  let h = 0
+  for (const ch of text) h = (h * 31 + ch.codePointAt(0)!) >>> 0
+  return TONES[h % TONES.length]
+}
