@@ -101,13 +101,17 @@ function safeDecode(s: string): string {
   }
 }
 
+/** A body that is not JSON (cut short, an HTML page, empty): the text as it came. */
+class NotJson {
+  constructor(readonly text: string) {}
+}
+
 async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()
-  if (text === '') return ''
   try {
     return JSON.parse(text)
   } catch {
-    return text
+    return new NotJson(text)
   }
 }
 
@@ -248,12 +252,20 @@ export async function request<T = Envelope>(
   // an answer that arrives after the caller gave up is dropped unseen
   if (callerSignal?.aborted) throw abortError()
 
+  const notJson = answer instanceof NotJson
+  if (notJson) answer = answer.text
   log(`请求成功  url： ${urlForLog(url)}`)
   log(maskForLog(answer))
 
+  // The service answers JSON: a body that is not (cut short on the way, a proxy's HTML page, empty)
+  // is the service failing, never an answer, whatever the HTTP status says.
+  if (notJson) {
+    const code = res.ok ? 502 : res.status
+    if (showError) showFailure(FAILURE_TOASTS[code] ? code : 502, answer, url, true)
+    throw failed(res, url, answer)
+  }
   const envelope = envelopeCode(answer)
-  // A body without an envelope is a success only when the HTTP status is one; an HTML error page
-  // or an empty body from a proxy fails with the toast of its status.
+  // A body without an envelope is a success only when the HTTP status is one.
   const code = envelope ?? (res.ok ? 200 : res.status)
   if (code === 200) return answer as T
   if (showError) showFailure(code, answer, url, envelope === null)
