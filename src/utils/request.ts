@@ -253,7 +253,7 @@ export async function request<T = Envelope>(
   if (callerSignal?.aborted) throw abortError()
 
   const notJson = answer instanceof NotJson
-  if (notJson) answer = answer.text
+  if (notJson) answer = (answer as NotJson).text
   log(`请求成功  url： ${urlForLog(url)}`)
   log(maskForLog(answer))
 
