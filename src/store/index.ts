@@ -6,6 +6,7 @@ import { addInfo, type NewPerson } from '@/api/persons'
 import type { DictEntry, LoginAnswer, PersonRecord } from '@/api/types'
 import { failureCode } from '@/utils/request'
 import { storedPhoneNumber, storedToken } from '@/utils/session'
+import { keepPendingLogout, logoutSettled, sendPendingLogouts } from '@/utils/pendingLogout'
 import { logError } from '@/platform/log'
 import { getStorageSync, removeStorageSync, setStorageSync, StorageKey } from '@/platform/storage'
 import { navigateTo, redirectTo } from '@/platform/navigator'
@@ -97,16 +98,20 @@ export const useStore = defineStore('app', {
       setStorageSync(StorageKey.phoneNumber, data.phoneNumber)
       this.SetToken(data.token)
       this.SetPhoneNumber(data.phoneNumber)
+      // the network is there: an earlier log-out still to be told goes now
+      void sendPendingLogouts()
       return data
     },
     /** Ends the session on the phone in any case; the service is told when it can be reached. */
     async LogOut(): Promise<true> {
+      const token = storedToken()
       try {
         // quiet: the phone is logged out whatever the service answers, so no notice asks to try again
         await account.logout({ showError: false })
       } catch (e) {
-        // unreachable, or it failed: the token is still dropped here, so the phone is logged out
+        // unreachable, or it failed: the phone is logged out, and the service is told once it can be
         logError('logout not confirmed by the service', e)
+        if (token && !logoutSettled(e)) keepPendingLogout(token)
       }
       this.clearLogin()
       return true
