@@ -2,7 +2,7 @@
 // blank page.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, freshNumber, loginByApi, openRoute, topPage, watchErrors } from './helpers'
+import { expectRoute, freshNumber, loginByApi, makeLearner, openRoute, topPage, watchErrors } from './helpers'
 
 const MINE = '/pages/tabbar/mine/index'
 const OFFLINE = '网络不可用，请检查网络后重试'
@@ -87,6 +87,150 @@ test.describe('with the network gone', () => {
     await page.waitForTimeout(300)
     await expect(toast(page, OFFLINE)).toHaveCount(0)
   })
+})
+
+/** Holds the answers of the matching calls until `release` is called (a service that is slow). */
+async function holdAnswers(
+  page: Page,
+  url: string | RegExp,
+): Promise<{ held: () => number; release: () => void }> {
+  let open!: () => void
+  const gate = new Promise<void>((r) => (open = r))
+  let held = 0
+  await page.route(url, async (route) => {
+    held++
+    await gate
+    await route.continue().catch(() => {}) // the page may have gone meanwhile
+  })
+  return { held: () => held, release: open }
+}
+
+// a learner of the seed's role 3, which has no sub-roles
+const ROLE = 3
+const LEARNING = '/pages/tabbar/learning/index'
+const NO_RIGHT = '很抱歉，您未拥有该模块权限！'
+const FAILED = '加载失败，请稍后重试'
+const LOADING = '加载中...'
+
+test.describe('an answer cut short on its way', () => {
+  // HTTP 200 with JSON that ends in the middle
+  const truncated = (route: import('@playwright/test').Route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":tr' })
+
+  for (const [name, route] of [
+    ['我的收藏', '/pages/learning/collection/index'],
+    ['我的学习', '/pages/learning/summary/index'],
+  ]) {
+    test(`on ${name} is a failure of the service, not a refusal`, async ({ page, request }) => {
+      const errors = watchErrors(page)
+      await loginByApi(page, request, await makeLearner(request, ROLE))
+      await page.route('**/api/app/video/checkExists**', truncated)
+      await openRoute(page, route)
+      await expect(toast(page, '服务器异常')).toBeVisible()
+      await expect(topPage(page).getByText(FAILED)).toBeVisible()
+      await expect(topPage(page).getByText(NO_RIGHT)).toHaveCount(0)
+      expect(errors).toEqual([])
+    })
+  }
+
+  test('on 考试解析 shows the failure, not zeros', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await page.route('**/api/app/myStudy/getTestResult/**', truncated)
+    await openRoute(page, '/pages/learning/examination-answer/index?examId=1')
+    await expect(toast(page, '服务器异常')).toBeVisible()
+    await expect(topPage(page).getByText(FAILED)).toBeVisible()
+    await expect(topPage(page).getByText('考试成绩')).toHaveCount(0)
+    await expect(topPage(page).getByText(/0分/)).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('analysis-truncated.png') })
+    expect(errors).toEqual([])
+  })
+})
+
+test.describe('a slow service', () => {
+  test('the learning tab says it is loading, not "no role", while a learner with a role is checked', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    const role = await holdAnswers(page, '**/api/app/sys/user/getIdentityInfo**')
+    const check = await holdAnswers(page, '**/api/app/video/checkExists**')
+    await openRoute(page, LEARNING)
+    const layer = topPage(page)
+    await expect.poll(check.held).toBeGreaterThan(0)
+    await expect(layer.getByText(LOADING)).toBeVisible()
+    check.release()
+    await expect.poll(role.held).toBeGreaterThan(0)
+    // the learner is known, the role not yet
+    await expect(layer.getByText(LOADING)).toBeVisible()
+    await expect(layer.getByText('很抱歉，您没有选择身份')).toHaveCount(0)
+    await expect(layer.getByText(NO_RIGHT)).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('learning-loading.png') })
+    role.release()
+    await expect(layer.locator('.course-card').first()).toBeVisible()
+    await expect(layer.getByText(LOADING)).toHaveCount(0)
+    await expect(layer.getByText('很抱歉，您没有选择身份')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('a document and a course say they are loading until they come', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    const hub = (await (await request.get('/api/app/*/data/hub/list?pageNum=1&pageSize=1')).json()).rows[0]
+    const course = (
+      await (await request.get('/api/app/*/video/list?pageNum=1&pageSize=100&required=0')).json()
+    ).rows.find((r: { fileType: string }) => r.fileType === '3')
+    expect(hub && course).toBeTruthy()
+
+    const doc = await holdAnswers(page, /\/data\/hub\/\d+$/)
+    await openRoute(page, `/pages/minePage/databank-details/databank-details?hubId=${hub.hubId}&type=2`)
+    await expect.poll(doc.held).toBeGreaterThan(0)
+    await expect(topPage(page).getByText(LOADING)).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('document-loading.png') })
+    doc.release()
+    await expect(topPage(page).locator('.detail__title')).toHaveText(hub.hubTitle)
+    await expect(topPage(page).getByText(LOADING)).toHaveCount(0)
+
+    const detail = await holdAnswers(page, new RegExp(`/api/app/video/${course.id}$`))
+    await openRoute(page, `/pages/learning/detail-article/index?dataId=${course.id}`)
+    await expect.poll(detail.held).toBeGreaterThan(0)
+    await expect(topPage(page).getByText(LOADING)).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('course-loading.png') })
+    detail.release()
+    await expect(topPage(page).getByText(course.title).first()).toBeVisible()
+    await expect(topPage(page).getByText(LOADING)).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+})
+
+test.describe('a corrupted remembered databank category', () => {
+  for (const value of ['{"toString":"x"}', '"9999"', '9999', '[1]', 'not json']) {
+    test(`${value} shows the first category and asks for no other`, async ({ page, request }) => {
+      const errors = watchErrors(page)
+      const types = (await (await request.get('/api/app/*/data/type/list')).json()).data as {
+        dataId: number
+        dataName: string
+      }[]
+      const asked: string[] = []
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        if (url.pathname.endsWith('/data/hub/list')) asked.push(url.searchParams.get('dataId') ?? '')
+      })
+      await page.addInitScript((v) => {
+        if (!sessionStorage.getItem('active-set')) localStorage.setItem('active', v)
+        sessionStorage.setItem('active-set', '1')
+      }, value)
+      await openRoute(page, '/pages/tabbar/databank/index')
+      const first = topPage(page).getByRole('button', { name: types[0].dataName, exact: true })
+      await expect(first).toHaveAttribute('aria-pressed', 'true')
+      await expect(topPage(page).locator('.hub-card').first()).toBeVisible()
+      expect([...new Set(asked)]).toEqual([String(types[0].dataId)])
+      // what was not a category is not read again
+      expect(await stored(page, 'active')).toBeNull()
+      expect(errors).toEqual([])
+    })
+  }
 })
 
 const LIST = '/pages/minePage/person/person-list'

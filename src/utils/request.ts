@@ -101,17 +101,13 @@ function safeDecode(s: string): string {
   }
 }
 
-/** A body that is not JSON (cut short, an HTML page, empty): the text as it came. */
-class NotJson {
-  constructor(readonly text: string) {}
-}
-
-async function readBody(res: Response): Promise<unknown> {
+/** The body as JSON, or as the text it came as when it is not JSON (cut short, an HTML page, empty). */
+async function readBody(res: Response): Promise<{ json: boolean; body: unknown }> {
   const text = await res.text()
   try {
-    return JSON.parse(text)
+    return { json: true, body: JSON.parse(text) }
   } catch {
-    return new NotJson(text)
+    return { json: false, body: text }
   }
 }
 
@@ -225,13 +221,16 @@ export async function request<T = Envelope>(
   callerSignal?.addEventListener('abort', onCallerAbort)
   let res: Response
   let answer: unknown
+  let notJson: boolean
   inFlight++
   try {
     const early = verb === 'GET' && headers.Authorization === '' ? earlyAnswer(url) : undefined
     res = await (early
       ? abortable(early, controller.signal)
       : fetch(url, { method: verb, headers, body, signal: controller.signal }))
-    answer = await readBody(res)
+    const read = await readBody(res)
+    answer = read.body
+    notJson = !read.json
   } catch (err) {
     if (callerSignal?.aborted) throw abortError()
     const error =
@@ -252,8 +251,6 @@ export async function request<T = Envelope>(
   // an answer that arrives after the caller gave up is dropped unseen
   if (callerSignal?.aborted) throw abortError()
 
-  const notJson = answer instanceof NotJson
-  if (notJson) answer = (answer as NotJson).text
   log(`请求成功  url： ${urlForLog(url)}`)
   log(maskForLog(answer))
 
