@@ -74,6 +74,42 @@ for (const [what, cut] of cuts) {
   })
 }
 
+/** What the service says of a token now: 200 while its log-in is valid, 401 once it has ended. */
+async function tokenCode(request: import('@playwright/test').APIRequestContext, token: string) {
+  const res = await request.get('/api/app/checkLogin', { headers: { Authorization: `Bearer ${token}` } })
+  return (await res.json()).code as number
+}
+
+for (const [what, cut, nextStart] of [
+  ['the network back', cuts[0][1], false],
+  ['the next start', cuts[1][1], true],
+] as const) {
+  test(`a log-out without network reaches the service with ${what}`, async ({ page, request }) => {
+    const errors = watchErrors(page)
+    const token = await loginByApi(page, request, freshNumber())
+    await openRoute(page, MINE)
+    const mine = topPage(page)
+    await expect(mine.getByText('退出登录')).toBeVisible()
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/vant-ui-[^/]*\.js$/.test(e.name)),
+    )
+    await page.waitForLoadState('networkidle')
+    await cut(page, true)
+    await mine.getByText('退出登录').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(mine.getByText('注册/登录')).toBeVisible()
+    expect(await stored(page, 'Admin-Token')).toBeNull()
+    // the service has not heard of it yet
+    expect(await tokenCode(request, token)).toBe(200)
+
+    await cut(page, false)
+    if (nextStart) await freshLoad(page, MINE)
+    await expect.poll(() => tokenCode(request, token)).toBe(401)
+    await expect.poll(() => stored(page, 'pendingLogout')).toBeNull()
+    expect(errors).toEqual([])
+  })
+}
+
 test.describe('with the network gone', () => {
   test('the launch dictionaries stay silent when they cannot be fetched', async ({ page }) => {
     let failed = 0
