@@ -147,6 +147,9 @@ const LEARNING = '/pages/tabbar/learning/index'
 const NO_RIGHT = '很抱歉，您未拥有该模块权限！'
 const FAILED = '加载失败，请稍后重试'
 const LOADING = '加载中...'
+// the page's own loading state (a list below it may say the same while it loads)
+const loadingOf = (layer: ReturnType<typeof topPage>) =>
+  layer.locator('.ym-loading').filter({ hasText: LOADING })
 
 test.describe('an answer cut short on its way', () => {
   // HTTP 200 with JSON that ends in the middle
@@ -195,17 +198,17 @@ test.describe('a slow service', () => {
     await openRoute(page, LEARNING)
     const layer = topPage(page)
     await expect.poll(check.held).toBeGreaterThan(0)
-    await expect(layer.getByText(LOADING)).toBeVisible()
+    await expect(loadingOf(layer)).toBeVisible()
     check.release()
     await expect.poll(role.held).toBeGreaterThan(0)
     // the learner is known, the role not yet
-    await expect(layer.getByText(LOADING)).toBeVisible()
+    await expect(loadingOf(layer)).toBeVisible()
     await expect(layer.getByText('很抱歉，您没有选择身份')).toHaveCount(0)
     await expect(layer.getByText(NO_RIGHT)).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('learning-loading.png') })
     role.release()
     await expect(layer.locator('.course-card').first()).toBeVisible()
-    await expect(layer.getByText(LOADING)).toHaveCount(0)
+    await expect(loadingOf(layer)).toHaveCount(0)
     await expect(layer.getByText('很抱歉，您没有选择身份')).toHaveCount(0)
     expect(errors).toEqual([])
   })
@@ -222,20 +225,20 @@ test.describe('a slow service', () => {
     const doc = await holdAnswers(page, /\/data\/hub\/\d+$/)
     await openRoute(page, `/pages/minePage/databank-details/databank-details?hubId=${hub.hubId}&type=2`)
     await expect.poll(doc.held).toBeGreaterThan(0)
-    await expect(topPage(page).getByText(LOADING)).toBeVisible()
+    await expect(loadingOf(topPage(page))).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('document-loading.png') })
     doc.release()
     await expect(topPage(page).locator('.detail__title')).toHaveText(hub.hubTitle)
-    await expect(topPage(page).getByText(LOADING)).toHaveCount(0)
+    await expect(loadingOf(topPage(page))).toHaveCount(0)
 
     const detail = await holdAnswers(page, new RegExp(`/api/app/video/${course.id}$`))
     await openRoute(page, `/pages/learning/detail-article/index?dataId=${course.id}`)
     await expect.poll(detail.held).toBeGreaterThan(0)
-    await expect(topPage(page).getByText(LOADING)).toBeVisible()
+    await expect(loadingOf(topPage(page))).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('course-loading.png') })
     detail.release()
     await expect(topPage(page).getByText(course.title).first()).toBeVisible()
-    await expect(topPage(page).getByText(LOADING)).toHaveCount(0)
+    await expect(loadingOf(topPage(page))).toHaveCount(0)
     expect(errors).toEqual([])
   })
 })
