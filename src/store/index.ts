@@ -5,12 +5,12 @@ import * as account from '@/api/account'
 import { addInfo, type NewPerson } from '@/api/persons'
 import type { DictEntry, LoginAnswer, PersonRecord } from '@/api/types'
 import { failureCode } from '@/utils/request'
-import { storedPhoneNumber, storedToken } from '@/utils/session'
+import { isBearerToken, MOBILE_NUMBER, storedPhoneNumber, storedToken } from '@/utils/session'
 import { keepPendingLogout, logoutSettled, sendPendingLogouts } from '@/utils/pendingLogout'
 import { logError } from '@/platform/log'
 import { getStorageSync, removeStorageSync, setStorageSync, StorageKey } from '@/platform/storage'
 import { navigateTo, redirectTo } from '@/platform/navigator'
-import { showModal } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
 import { Routes } from '@/pages'
 
 type Rec = Record<string, unknown>
@@ -93,7 +93,12 @@ export const useStore = defineStore('app', {
     // actions
     async Login(form: { phoneNumber: string; verifyCode: string }): Promise<LoginAnswer> {
       const res = await account.login(form)
-      const data = res.data as LoginAnswer
+      const data = res.data as LoginAnswer | null | undefined
+      // an answer without a usable token is no log-in: storing it would show a session that is none
+      if (!data || !isBearerToken(data.token) || !MOBILE_NUMBER.test(String(data.phoneNumber))) {
+        void showToast('服务器异常', 1000)
+        throw new Error('log-in answer without token or number')
+      }
       setStorageSync(StorageKey.token, data.token)
       setStorageSync(StorageKey.phoneNumber, data.phoneNumber)
       this.SetToken(data.token)
