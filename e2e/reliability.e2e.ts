@@ -172,6 +172,16 @@ test.describe('an answer cut short on its way', () => {
     })
   }
 
+  test('for the yearly score on 我的学习 shows no figure rather than 0', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await page.route('**/api/app/myStudy/getAnnualTotalScore**', truncated)
+    await openRoute(page, '/pages/learning/summary/index')
+    await expect(toast(page, '服务器异常')).toBeVisible()
+    await expect(topPage(page).locator('.summary__score')).toHaveText('--分年度总得分')
+    expect(errors).toEqual([])
+  })
+
   test('on 考试解析 shows the failure, not zeros', async ({ page, request }) => {
     const errors = watchErrors(page)
     await loginByApi(page, request, await makeLearner(request, ROLE))
