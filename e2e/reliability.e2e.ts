@@ -223,6 +223,18 @@ test.describe('a slow service', () => {
     expect(errors).toEqual([])
   })
 
+  test('the learning tab whose role lookup fails says so, not "no role"', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await page.route('**/api/app/sys/user/getIdentityInfo**', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"da' }),
+    )
+    await openRoute(page, LEARNING)
+    await expect(topPage(page).getByText(FAILED)).toBeVisible()
+    await expect(topPage(page).getByText('很抱歉，您没有选择身份')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
   test('a document and a course say they are loading until they come', async ({ page, request }) => {
     const errors = watchErrors(page)
     await loginByApi(page, request, await makeLearner(request, ROLE))
