@@ -235,6 +235,21 @@ test.describe('a slow service', () => {
     expect(errors).toEqual([])
   })
 
+  test('a course answered without its id says it could not be loaded, not loading for ever', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await page.route(/\/api\/app\/video\/\d+$/, (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":{"title":"x"}}' }),
+    )
+    await openRoute(page, '/pages/learning/detail-article/index?dataId=1')
+    await expect(topPage(page).getByText('课程加载失败，请稍后重试')).toBeVisible()
+    await expect(loadingOf(topPage(page))).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
   test('a document and a course say they are loading until they come', async ({ page, request }) => {
     const errors = watchErrors(page)
     await loginByApi(page, request, await makeLearner(request, ROLE))
