@@ -2,7 +2,7 @@
 // blank page.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, freshNumber, loginByApi, openRoute, topPage, watchErrors } from './helpers'
+import { expectRoute, freshNumber, loginByApi, makeLearner, openRoute, topPage, watchErrors } from './helpers'
 
 const MINE = '/pages/tabbar/mine/index'
 const OFFLINE = '网络不可用，请检查网络后重试'
@@ -74,6 +74,42 @@ for (const [what, cut] of cuts) {
   })
 }
 
+/** What the service says of a token now: 200 while its log-in is valid, 401 once it has ended. */
+async function tokenCode(request: import('@playwright/test').APIRequestContext, token: string) {
+  const res = await request.get('/api/app/checkLogin', { headers: { Authorization: `Bearer ${token}` } })
+  return (await res.json()).code as number
+}
+
+for (const [what, cut, nextStart] of [
+  ['the network back', cuts[0][1], false],
+  ['the next start', cuts[1][1], true],
+] as const) {
+  test(`a log-out without network reaches the service with ${what}`, async ({ page, request }) => {
+    const errors = watchErrors(page)
+    const token = await loginByApi(page, request, freshNumber())
+    await openRoute(page, MINE)
+    const mine = topPage(page)
+    await expect(mine.getByText('退出登录')).toBeVisible()
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/vant-ui-[^/]*\.js$/.test(e.name)),
+    )
+    await page.waitForLoadState('networkidle')
+    await cut(page, true)
+    await mine.getByText('退出登录').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(mine.getByText('注册/登录')).toBeVisible()
+    expect(await stored(page, 'Admin-Token')).toBeNull()
+    // the service has not heard of it yet
+    expect(await tokenCode(request, token)).toBe(200)
+
+    await cut(page, false)
+    if (nextStart) await freshLoad(page, MINE)
+    await expect.poll(() => tokenCode(request, token)).toBe(401)
+    await expect.poll(() => stored(page, 'pendingLogout')).toBeNull()
+    expect(errors).toEqual([])
+  })
+}
+
 test.describe('with the network gone', () => {
   test('the launch dictionaries stay silent when they cannot be fetched', async ({ page }) => {
     let failed = 0
@@ -87,6 +123,190 @@ test.describe('with the network gone', () => {
     await page.waitForTimeout(300)
     await expect(toast(page, OFFLINE)).toHaveCount(0)
   })
+})
+
+/** Holds the answers of the matching calls until `release` is called (a service that is slow). */
+async function holdAnswers(
+  page: Page,
+  url: string | RegExp,
+): Promise<{ held: () => number; release: () => void }> {
+  let open!: () => void
+  const gate = new Promise<void>((r) => (open = r))
+  let held = 0
+  await page.route(url, async (route) => {
+    held++
+    await gate
+    await route.continue().catch(() => {}) // the page may have gone meanwhile
+  })
+  return { held: () => held, release: open }
+}
+
+// a learner of the seed's role 3, which has no sub-roles
+const ROLE = 3
+const LEARNING = '/pages/tabbar/learning/index'
+const NO_RIGHT = '很抱歉，您未拥有该模块权限！'
+const FAILED = '加载失败，请稍后重试'
+const LOADING = '加载中...'
+// the page's own loading state (a list below it may say the same while it loads)
+const loadingOf = (layer: ReturnType<typeof topPage>) =>
+  layer.locator('.ym-loading').filter({ hasText: LOADING })
+
+test.describe('an answer cut short on its way', () => {
+  // HTTP 200 with JSON that ends in the middle
+  const truncated = (route: import('@playwright/test').Route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":tr' })
+
+  for (const [name, route] of [
+    ['我的收藏', '/pages/learning/collection/index'],
+    ['我的学习', '/pages/learning/summary/index'],
+  ]) {
+    test(`on ${name} is a failure of the service, not a refusal`, async ({ page, request }) => {
+      const errors = watchErrors(page)
+      await loginByApi(page, request, await makeLearner(request, ROLE))
+      await page.route('**/api/app/video/checkExists**', truncated)
+      await openRoute(page, route)
+      await expect(toast(page, '服务器异常')).toBeVisible()
+      await expect(topPage(page).getByText(FAILED)).toBeVisible()
+      await expect(topPage(page).getByText(NO_RIGHT)).toHaveCount(0)
+      expect(errors).toEqual([])
+    })
+  }
+
+  test('for the yearly score on 我的学习 shows no figure rather than 0', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await page.route('**/api/app/myStudy/getAnnualTotalScore**', truncated)
+    await openRoute(page, '/pages/learning/summary/index')
+    await expect(toast(page, '服务器异常')).toBeVisible()
+    await expect(topPage(page).locator('.summary__score')).toHaveText('--分年度总得分')
+    expect(errors).toEqual([])
+  })
+
+  test('on 考试解析 shows the failure, not zeros', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await page.route('**/api/app/myStudy/getTestResult/**', truncated)
+    await openRoute(page, '/pages/learning/examination-answer/index?examId=1')
+    await expect(toast(page, '服务器异常')).toBeVisible()
+    await expect(topPage(page).getByText(FAILED)).toBeVisible()
+    await expect(topPage(page).getByText('考试成绩')).toHaveCount(0)
+    await expect(topPage(page).getByText(/0分/)).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('analysis-truncated.png') })
+    expect(errors).toEqual([])
+  })
+})
+
+test.describe('a slow service', () => {
+  test('the learning tab says it is loading, not "no role", while a learner with a role is checked', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    const role = await holdAnswers(page, '**/api/app/sys/user/getIdentityInfo**')
+    const check = await holdAnswers(page, '**/api/app/video/checkExists**')
+    await openRoute(page, LEARNING)
+    const layer = topPage(page)
+    await expect.poll(check.held).toBeGreaterThan(0)
+    await expect(loadingOf(layer)).toBeVisible()
+    check.release()
+    await expect.poll(role.held).toBeGreaterThan(0)
+    // the learner is known, the role not yet
+    await expect(loadingOf(layer)).toBeVisible()
+    await expect(layer.getByText('很抱歉，您没有选择身份')).toHaveCount(0)
+    await expect(layer.getByText(NO_RIGHT)).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('learning-loading.png') })
+    role.release()
+    await expect(layer.locator('.course-card').first()).toBeVisible()
+    await expect(loadingOf(layer)).toHaveCount(0)
+    await expect(layer.getByText('很抱歉，您没有选择身份')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('the learning tab whose role lookup fails says so, not "no role"', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await page.route('**/api/app/sys/user/getIdentityInfo**', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"da' }),
+    )
+    await openRoute(page, LEARNING)
+    await expect(topPage(page).getByText(FAILED)).toBeVisible()
+    await expect(topPage(page).getByText('很抱歉，您没有选择身份')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('a course answered without its id says it could not be loaded, not loading for ever', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await page.route(/\/api\/app\/video\/\d+$/, (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":{"title":"x"}}' }),
+    )
+    await openRoute(page, '/pages/learning/detail-article/index?dataId=1')
+    await expect(topPage(page).getByText('课程加载失败，请稍后重试')).toBeVisible()
+    await expect(loadingOf(topPage(page))).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('a document and a course say they are loading until they come', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await loginByApi(page, request, await makeLearner(request, ROLE))
+    const hub = (await (await request.get('/api/app/*/data/hub/list?pageNum=1&pageSize=1')).json()).rows[0]
+    const course = (
+      await (await request.get('/api/app/*/video/list?pageNum=1&pageSize=100&required=0')).json()
+    ).rows.find((r: { fileType: string }) => r.fileType === '3')
+    expect(hub && course).toBeTruthy()
+
+    const doc = await holdAnswers(page, /\/data\/hub\/\d+$/)
+    await openRoute(page, `/pages/minePage/databank-details/databank-details?hubId=${hub.hubId}&type=2`)
+    await expect.poll(doc.held).toBeGreaterThan(0)
+    await expect(loadingOf(topPage(page))).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('document-loading.png') })
+    doc.release()
+    await expect(topPage(page).locator('.detail__title')).toHaveText(hub.hubTitle)
+    await expect(loadingOf(topPage(page))).toHaveCount(0)
+
+    const detail = await holdAnswers(page, new RegExp(`/api/app/video/${course.id}$`))
+    await openRoute(page, `/pages/learning/detail-article/index?dataId=${course.id}`)
+    await expect.poll(detail.held).toBeGreaterThan(0)
+    await expect(loadingOf(topPage(page))).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('course-loading.png') })
+    detail.release()
+    await expect(topPage(page).getByText(course.title).first()).toBeVisible()
+    await expect(loadingOf(topPage(page))).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+})
+
+test.describe('a corrupted remembered databank category', () => {
+  for (const value of ['{"toString":"x"}', '"9999"', '9999', '[1]', 'not json']) {
+    test(`${value} shows the first category and asks for no other`, async ({ page, request }) => {
+      const errors = watchErrors(page)
+      const types = (await (await request.get('/api/app/*/data/type/list')).json()).data as {
+        dataId: number
+        dataName: string
+      }[]
+      const asked: string[] = []
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        if (url.pathname.endsWith('/data/hub/list')) asked.push(url.searchParams.get('dataId') ?? '')
+      })
+      await page.addInitScript((v) => {
+        if (!sessionStorage.getItem('active-set')) localStorage.setItem('active', v)
+        sessionStorage.setItem('active-set', '1')
+      }, value)
+      await openRoute(page, '/pages/tabbar/databank/index')
+      const first = topPage(page).getByRole('button', { name: types[0].dataName, exact: true })
+      await expect(first).toHaveAttribute('aria-pressed', 'true')
+      await expect(topPage(page).locator('.hub-card').first()).toBeVisible()
+      expect([...new Set(asked)]).toEqual([String(types[0].dataId)])
+      // what was not a category is not read again
+      expect(await stored(page, 'active')).toBeNull()
+      expect(errors).toEqual([])
+    })
+  }
 })
 
 const LIST = '/pages/minePage/person/person-list'

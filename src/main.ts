@@ -15,6 +15,7 @@ import { notifyNetworkUnavailable } from './platform/networkNotice'
 import { logError } from './platform/log'
 import { preloadUi } from './platform/ui'
 import { dropEarlyAnswers, networkQuiet } from './utils/request'
+import { installPendingLogouts } from './utils/pendingLogout'
 
 const history = createHistoryBinding()
 const navigator = createNavigator({
@@ -52,7 +53,13 @@ setTimeout(() => {
   started.catch((e) => logError('the first page failed to open', e))
   // and after the first page's own requests
   const shown = hideSplashAfter(started).then(dropEarlyAnswers)
-  afterFirstPaint(shown, () => networkQuiet().then(() => loadLaunchDictionaries(store)))
+  afterFirstPaint(shown, () =>
+    networkQuiet().then(() => {
+      void loadLaunchDictionaries(store)
+      // a log-out that could not reach the service before
+      installPendingLogouts()
+    }),
+  )
   // toasts and modals must work when the network is gone later
   setTimeout(preloadUi, 1500)
 })

@@ -13,7 +13,16 @@ export const sendSmsCode = (phoneNumber: string) =>
     'application/x-www-form-urlencoded',
   )
 export const checkLogin = () => request<DataAnswer<typeof op.checkLogin>>('/app/checkLogin', 'get')
-export const logout = (options?: RequestOptions) => request<Envelope>('/logout', 'post', {}, options)
+/** Ends the stored log-in on the service, or the log-in of `token` when given (one ended offline). */
+export const logout = (options?: RequestOptions, token?: string) =>
+  request<Envelope>(
+    '/logout',
+    'post',
+    {},
+    options,
+    undefined,
+    token ? { Authorization: `Bearer ${token}` } : undefined,
+  )
 export const getIdentityTree = () =>
   request<DataAnswer<typeof op.getIdentityTree>>('/app/identity/tree', 'get')
 export const checkExists = (query: QueryOf<typeof op.checkExists>) =>

@@ -41,4 +41,5 @@ export const StorageKey = {
   userInfo: 'userInfo',
   showExamination: 'SHOWEXAMINATION',
   active: 'active',
+  pendingLogout: 'pendingLogout',
 } as const

@@ -7,12 +7,12 @@ vi.mock('@/platform/navigator', () => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showSuccess: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showSuccess: vi.fn(), showToast: vi.fn() }))
 
 import * as account from '@/api/account'
 import { addInfo, listAllByUserId } from '@/api/persons'
 import { navigateTo, redirectTo } from '@/platform/navigator'
-import { showModal, showSuccess } from '@/platform/ui'
+import { showModal, showSuccess, showToast } from '@/platform/ui'
 import { useStore } from './index'
 
 const fresh = () => {
@@ -91,6 +91,20 @@ describe('Login and LogOut', () => {
     await s.LogOut()
     expect([s.token, s.phoneNumber]).toEqual(['', ''])
     expect([localStorage.getItem('Admin-Token'), localStorage.getItem('phoneNumber')]).toEqual([null, null])
+  })
+
+  it.each([
+    ['no data', { code: 200 }],
+    ['no token', { code: 200, data: { phoneNumber: '13912345678' } }],
+    ['a token that is not one', { code: 200, data: { token: { a: 1 }, phoneNumber: '13912345678' } }],
+    ['no number', { code: 200, data: { token: 'tok' } }],
+  ])('keeps nobody logged in for an answer with %s, and says the service failed', async (_what, answer) => {
+    vi.mocked(account.login).mockResolvedValue(answer as never)
+    const s = fresh()
+    await expect(s.Login({ phoneNumber: '13912345678', verifyCode: '123456' })).rejects.toThrow()
+    expect([s.token, s.phoneNumber]).toEqual(['', ''])
+    expect([localStorage.getItem('Admin-Token'), localStorage.getItem('phoneNumber')]).toEqual([null, null])
+    expect(showToast).toHaveBeenCalledWith('服务器异常', 1000)
   })
 
   it('changes nothing when Login fails', async () => {

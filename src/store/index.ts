@@ -5,11 +5,12 @@ import * as account from '@/api/account'
 import { addInfo, listAllByUserId, type NewPerson } from '@/api/persons'
 import type { DictEntry, LoginAnswer, PersonRecord } from '@/api/types'
 import { failureCode } from '@/utils/request'
-import { storedPhoneNumber, storedToken } from '@/utils/session'
+import { isBearerToken, MOBILE_NUMBER, storedPhoneNumber, storedToken } from '@/utils/session'
+import { keepPendingLogout, logoutSettled, sendPendingLogouts } from '@/utils/pendingLogout'
 import { logError } from '@/platform/log'
 import { getStorageSync, removeStorageSync, setStorageSync, StorageKey } from '@/platform/storage'
 import { navigateTo, redirectTo } from '@/platform/navigator'
-import { showModal, showSuccess } from '@/platform/ui'
+import { showModal, showSuccess, showToast } from '@/platform/ui'
 import { Routes } from '@/pages'
 
 type Rec = Record<string, unknown>
@@ -106,21 +107,30 @@ export const useStore = defineStore('app', {
     // actions
     async Login(form: { phoneNumber: string; verifyCode: string }): Promise<LoginAnswer> {
       const res = await account.login(form)
-      const data = res.data as LoginAnswer
+      const data = res.data as LoginAnswer | null | undefined
+      // an answer without a usable token is no log-in: storing it would show a session that is none
+      if (!data || !isBearerToken(data.token) || !MOBILE_NUMBER.test(String(data.phoneNumber))) {
+        void showToast('服务器异常', 1000)
+        throw new Error('log-in answer without token or number')
+      }
       setStorageSync(StorageKey.token, data.token)
       setStorageSync(StorageKey.phoneNumber, data.phoneNumber)
       this.SetToken(data.token)
       this.SetPhoneNumber(data.phoneNumber)
+      // the network is there: an earlier log-out still to be told goes now
+      void sendPendingLogouts()
       return data
     },
     /** Ends the session on the phone in any case; the service is told when it can be reached. */
     async LogOut(): Promise<true> {
+      const token = storedToken()
       try {
         // quiet: the phone is logged out whatever the service answers, so no notice asks to try again
         await account.logout({ showError: false })
       } catch (e) {
-        // unreachable, or it failed: the token is still dropped here, so the phone is logged out
+        // unreachable, or it failed: the phone is logged out, and the service is told once it can be
         logError('logout not confirmed by the service', e)
+        if (token && !logoutSettled(e)) keepPendingLogout(token)
       }
       this.clearLogin()
       return true

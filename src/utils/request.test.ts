@@ -42,11 +42,30 @@ describe('request: the envelope decides', () => {
     ['{"code":200,"data":{"a":1}}', 200],
     ['{"data":{"a":1}}', 200],
     ['{"code":0,"rows":[]}', 200],
-    ['plain text', 200],
   ])('succeeds for %s with HTTP %i and yields the body', async (body, status) => {
     answers.push({ body, status })
     const res = await request('/x')
-    expect(res).toEqual(body.startsWith('{') ? JSON.parse(body) : body)
+    expect(res).toEqual(JSON.parse(body))
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['JSON cut short', '{"code":200,"data":{"rows":[{"id":1'],
+    ['an HTML page', '<!doctype html><html><body>维护中</body></html>'],
+    ['an empty body', ''],
+    ['plain text', 'plain text'],
+  ])('fails with "服务器异常" for %s with HTTP 200, never yielding it as an answer', async (_what, body) => {
+    answers.push({ body, status: 200 })
+    const err = await request('/x').catch((e) => e)
+    expect(err).toMatchObject({ status: 200, url: '/api/x', data: body })
+    expect(failureCode(err)).toBeUndefined()
+    expect(showToast).toHaveBeenCalledWith('服务器异常', 1000)
+    expect(vi.mocked(logError).mock.calls[0][0]).toBe('url：/api/x')
+  })
+
+  it('shows nothing for a body that is not JSON when showError is off, and still fails', async () => {
+    answers.push({ body: '{"code":200,"da' })
+    await expect(request('/x', 'get', {}, { showError: false })).rejects.toMatchObject({ status: 200 })
     expect(showToast).not.toHaveBeenCalled()
   })
 

@@ -102,13 +102,13 @@ function safeDecode(s: string): string {
   }
 }
 
-async function readBody(res: Response): Promise<unknown> {
+/** The body as JSON, or as the text it came as when it is not JSON (cut short, an HTML page, empty). */
+async function readBody(res: Response): Promise<{ json: boolean; body: unknown }> {
   const text = await res.text()
-  if (text === '') return ''
   try {
-    return JSON.parse(text)
+    return { json: true, body: JSON.parse(text) }
   } catch {
-    return text
+    return { json: false, body: text }
   }
 }
 
@@ -223,13 +223,16 @@ export async function request<T = Envelope>(
   callerSignal?.addEventListener('abort', onCallerAbort)
   let res: Response
   let answer: unknown
+  let notJson: boolean
   inFlight++
   try {
     const early = verb === 'GET' && headers.Authorization === '' ? earlyAnswer(url) : undefined
     res = await (early
       ? abortable(early, controller.signal)
       : fetch(url, { method: verb, headers, body, signal: controller.signal }))
-    answer = await readBody(res)
+    const read = await readBody(res)
+    answer = read.body
+    notJson = !read.json
   } catch (err) {
     if (callerSignal?.aborted) throw abortError()
     const error =
@@ -253,9 +256,15 @@ export async function request<T = Envelope>(
   log(`请求成功  url： ${urlForLog(url)}`)
   log(maskForLog(answer))
 
+  // The service answers JSON: a body that is not (cut short on the way, a proxy's HTML page, empty)
+  // is the service failing, never an answer, whatever the HTTP status says.
+  if (notJson) {
+    const code = res.ok ? 502 : res.status
+    if (showError()) showFailure(FAILURE_TOASTS[code] ? code : 502, answer, url, true)
+    throw failed(res, url, answer)
+  }
   const envelope = envelopeCode(answer)
-  // A body without an envelope is a success only when the HTTP status is one; an HTML error page
-  // or an empty body from a proxy fails with the toast of its status.
+  // A body without an envelope is a success only when the HTTP status is one.
   const code = envelope ?? (res.ok ? 200 : res.status)
   if (code === 200) return answer as T
   if (showError()) showFailure(code, answer, url, envelope === null)

@@ -6,9 +6,13 @@ import { getStorageSync, StorageKey } from '@/platform/storage'
 const TOKEN = /^[A-Za-z0-9\-._~+/]{1,2048}=*$/
 export const MOBILE_NUMBER = /^1[3-9]\d{9}$/
 
+export function isBearerToken(v: unknown): v is string {
+  return typeof v === 'string' && TOKEN.test(v)
+}
+
 export function storedToken(): string {
   const v = getStorageSync<unknown>(StorageKey.token)
-  return typeof v === 'string' && TOKEN.test(v) ? v : ''
+  return isBearerToken(v) ? v : ''
 }
 
 export function storedPhoneNumber(): string {

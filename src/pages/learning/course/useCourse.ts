@@ -110,7 +110,9 @@ export function useCourse(opts: CourseOptions) {
     try {
       const res = await detailLearningVideo(id)
       if (mine !== generation) return null
-      const rec = res.data && typeof res.data === 'object' ? (res.data as CourseRecord) : null
+      // a record without its id is no course: the page would say it is loading for ever
+      const data = res.data as CourseRecord | null | undefined
+      const rec = data && typeof data === 'object' && data.id !== undefined && data.id !== null ? data : null
       if (rec) {
         detailsData.value = rec
         unavailable.value = ''
