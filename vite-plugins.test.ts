@@ -54,7 +54,7 @@ describe('preloadScript', () => {
     const links: Record<string, string>[] = []
     const written: string[] = []
     const root: Record<string, string> = {}
-    const window: { __lateModules?: string[] } = {}
+    const window: { __lateModules?: string[]; __pageFiles?: unknown } = {}
     const document = {
       createElement: () => {
         const l: Record<string, string> = {}
@@ -83,7 +83,12 @@ describe('preloadScript', () => {
     const added = links.map(({ rel, as, href, crossOrigin, fetchpriority }) =>
       [rel, as, href, crossOrigin, fetchpriority].map((v) => v ?? '-').join(' '),
     )
-    return Object.assign(added, { written, frame: root['data-frame'], late: window.__lateModules })
+    return Object.assign(added, {
+      written,
+      frame: root['data-frame'],
+      late: window.__lateModules,
+      pageFiles: window.__pageFiles,
+    })
   }
   const picture = 'preload image /profile/bg.png - high'
   const a = 'modulepreload - ./assets/a.js  -'
@@ -98,6 +103,13 @@ describe('preloadScript', () => {
     ['#/pages/tab/index', [picture, a]],
   ])('%s', (hash, links) => {
     expect([...run(hash)]).toEqual(links)
+  })
+
+  it("leaves every page's files for the app, which fetches them before it imports a page", () => {
+    expect(run('#/pages/a/index', 1, ['pages/a/index']).pageFiles).toEqual({
+      f: ['assets/a.css', 'assets/a.js', 'assets/home.js', '/profile/bg.png'],
+      r: { 'pages/a/index': [0, 1], 'pages/home/index': [2, 1], 'pages/tab/index': [1] },
+    })
   })
 
   it.each([

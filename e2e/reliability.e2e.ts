@@ -34,12 +34,29 @@ const cuts: [string, Cut][] = [
   ],
 ]
 
+/**
+ * Keeps a module script whose fetch failed failed for the rest of the document, as a browser's module map
+ * does by the HTML standard (some builds of Chromium fetch it again instead). Only module fetches count:
+ * a plain fetch that failed leaves nothing behind in any browser.
+ */
+async function keepFailedModulesFailed(page: Page): Promise<void> {
+  const failed = new Set<string>()
+  page.on('requestfailed', (r) => {
+    if (r.resourceType() === 'script') failed.add(r.url())
+  })
+  await page.route(
+    (url) => failed.has(url.href),
+    (r) => r.abort('failed'),
+  )
+}
+
 for (const [what, cut] of cuts) {
   test(`with ${what}, log-out ends the session on the phone, and an entry whose page is not loaded says so`, async ({
     page,
     request,
   }) => {
     const errors = watchErrors(page)
+    await keepFailedModulesFailed(page)
     await loginByApi(page, request, freshNumber())
     await openRoute(page, MINE)
     const mine = topPage(page)
