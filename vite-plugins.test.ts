@@ -9,6 +9,7 @@ import {
   entryChunkName,
   insertFrames,
   inlineEntryStyles,
+  inlineIconHtml,
   sheetAsEntry,
   pickerWithoutGroup,
   preloadScript,
@@ -298,6 +299,28 @@ describe('entryChunkName', () => {
     const name = entryChunkName({ entry: 'main', minPages: 3, maxSize: 2000, others: ['viewer'] })
     // the viewer reaches core through small
     expect(['main', 'core', 'small'].map((id) => name(id, ctx))).toEqual(['app', null, null])
+  })
+})
+
+describe('inlineIconHtml', () => {
+  const file = resolve('public/static/favicon.svg')
+  const link = (href: string) => `<head><link rel="icon" type="image/svg+xml" href="${href}" /></head>`
+
+  it('writes the linked icon into the HTML as a data: address of the same picture', () => {
+    const out = inlineIconHtml(link('/static/favicon.svg'), { href: '/static/favicon.svg', file })
+    const href = /href="([^"]+)"/.exec(out)![1]
+    expect(href.startsWith('data:image/svg+xml,')).toBe(true)
+    const svg = decodeURIComponent(href.slice('data:image/svg+xml,'.length))
+    expect(svg.replace(/\s+/g, '')).toBe(readFileSync(file, 'utf8').replace(/\s+/g, ''))
+    // nothing in it ends the attribute
+    expect(href).not.toMatch(/["<>]/)
+  })
+
+  it.each([
+    ['another icon', link('/other.svg')],
+    ['no icon', '<head><title>x</title></head>'],
+  ])('leaves the HTML with %s alone', (_what, html) => {
+    expect(inlineIconHtml(html, { href: '/static/favicon.svg', file })).toBe(html)
   })
 })
 

@@ -437,3 +437,25 @@ export function entryChunkName(options: {
     return chosen.has(id) ? 'app' : null
   }
 }
+
+/**
+ * Writes the icon the HTML links into the HTML itself, as a data: address. The browser asks again for a
+ * linked icon at every change of the address (every page the app opens pushes one), and each ask was a
+ * request to the service.
+ */
+export function inlineIcon(options: { href: string; file: string }): Plugin {
+  return {
+    name: 'inline-icon',
+    // ahead of Vite's own processing, which rewrites the address to the base
+    transformIndexHtml: { order: 'pre', handler: (html) => inlineIconHtml(html, options) },
+  }
+}
+
+/** The HTML with its link to the SVG icon at `href` replaced by the icon of `file` as a data: address. */
+export function inlineIconHtml(html: string, options: { href: string; file: string }): string {
+  const tag = /<link rel="icon"[^>]*>/.exec(html)?.[0]
+  if (!tag?.includes(`href="${options.href}"`)) return html
+  const svg = readFileSync(options.file, 'utf8').replace(/>\s+</g, '><').trim()
+  const href = 'data:image/svg+xml,' + encodeURIComponent(svg)
+  return html.replace(tag, tag.replace(`href="${options.href}"`, `href="${href}"`))
+}
