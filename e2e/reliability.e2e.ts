@@ -91,6 +91,25 @@ for (const [what, cut] of cuts) {
   })
 }
 
+test('a page whose code failed to arrive at start opens from its entry later', async ({ page }) => {
+  const errors = watchErrors(page)
+  await keepFailedModulesFailed(page)
+  // the help page's chunk, under any address
+  const chunk = /\/assets\/help-documents-[\w-]+\.js(\?|$)/
+  await page.route(chunk, (r) => r.abort('connectionreset'))
+  await freshLoad(page, '/pages/minePage/help-documents/index')
+  // the home tab rather than nothing
+  await expectRoute(page, '/pages/tabbar/index/index')
+  await page.unroute(chunk)
+
+  await page.locator('.tab-bar').getByRole('tab', { name: '我的' }).click()
+  await expectRoute(page, MINE)
+  await topPage(page).getByText('帮助文档').click()
+  await expectRoute(page, '/pages/minePage/help-documents/index')
+  await expect(topPage(page).getByText('操作手册')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
 test.describe('with the network gone', () => {
   test('the launch dictionaries stay silent when they cannot be fetched', async ({ page }) => {
     let failed = 0

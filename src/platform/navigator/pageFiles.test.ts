@@ -1,18 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createNavigator } from './navigator'
 import { mountNavigator } from './testing'
 import { fetchedFirst, fetchPageFiles, type PageFiles } from './pageFiles'
 
 const table: PageFiles = {
-  f: ['assets/help.js', 'assets/help.css', 'assets/shared.js'],
-  r: { 'pages/help/index': [0, 1, 2], 'pages/other/index': [2] },
+  // a route's own chunk comes last, after what it imports
+  f: ['assets/shared.js', 'assets/help.css', 'assets/help.js'],
+  r: { 'pages/help/index': [0, 1, 2], 'pages/other/index': [0] },
 }
 const abs = (f: string) => new URL(f, document.baseURI).href
-
-afterEach(() => {
-  document.head.innerHTML = ''
-})
 
 /** A fetch that answers each address as `answer` says, and keeps what was asked. */
 function fakeFetch(answer: (url: string) => number | 'down') {
@@ -45,17 +42,19 @@ describe('fetchPageFiles', () => {
   })
 
   it('does not fetch again what the document has asked for already', async () => {
-    for (const [rel, href] of [
-      ['modulepreload', 'assets/shared.js'],
-      ['stylesheet', 'assets/help.css'],
-    ]) {
-      const l = document.createElement('link')
-      l.rel = rel
-      l.href = href
-      document.head.appendChild(l)
-    }
+    // the document's links as the browser holds them (a stylesheet linked here would be loaded)
+    const links = [
+      { rel: 'modulepreload', href: abs('assets/shared.js') },
+      { rel: 'stylesheet', href: abs('assets/help.css') },
+      { rel: 'preload', href: abs('assets/help.js') },
+    ]
+    const doc = {
+      baseURI: document.baseURI,
+      getElementsByTagName: (tag: string) => (tag === 'link' ? links : []),
+    } as unknown as Document
     const { asked, get } = fakeFetch(() => 200)
-    await fetchPageFiles('pages/help/index', { table, fetch: get })
+    await fetchPageFiles('pages/help/index', { table, fetch: get, doc })
+    // a plain preload fetches no module: the import would still be the first module fetch
     expect(asked).toEqual([abs('assets/help.js')])
   })
 
@@ -111,5 +110,46 @@ describe('a page whose files could not be fetched', () => {
     expect(wrapper.find('[data-route="pages/help/index"]').text()).toContain('help')
     expect(imports).toEqual([true])
     wrapper.unmount()
+  })
+})
+
+describe('a page whose code the browser keeps failed from before', () => {
+  it('is imported under an address of its own once its files arrive', async () => {
+    const { get } = fakeFetch(() => 200)
+    const fresh: string[] = []
+    const load = fetchedFirst(
+      'pages/help/index',
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      {
+        table,
+        fetch: get,
+        importUrl: async (u) => {
+          fresh.push(u)
+          return { default: helpPage }
+        },
+      },
+    )
+    await expect(load()).resolves.toBe(helpPage)
+    await expect(load()).resolves.toBe(helpPage)
+    // the page's own chunk (the last of its files), each try under an address not tried before
+    expect(fresh).toEqual([abs('assets/help.js') + '?try=1', abs('assets/help.js') + '?try=2'])
+  })
+
+  it.each([
+    ['its files do not arrive', () => 'down' as const],
+    ['it has no chunk of its own in the table', () => 200 as const],
+  ])('fails as before when %s', async (what, answer) => {
+    const { get } = fakeFetch(answer)
+    const importUrl = vi.fn()
+    const t = what.startsWith('it has no')
+      ? { f: ['assets/help.css'], r: { 'pages/help/index': [0] } }
+      : table
+    const load = fetchedFirst('pages/help/index', () => Promise.reject(new TypeError('kept')), {
+      table: t,
+      fetch: get,
+      importUrl,
+    })
+    await expect(load()).rejects.toThrow()
+    expect(importUrl).not.toHaveBeenCalled()
   })
 })

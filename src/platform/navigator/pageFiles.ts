@@ -21,6 +21,8 @@ export interface FetchFirstOptions {
   fetch?: (url: string) => Promise<{ ok: boolean; status: number }>
   /** the document whose links tell which files the browser has asked for already */
   doc?: Document
+  /** imports a module by its address (tests) */
+  importUrl?: (url: string) => Promise<unknown>
 }
 
 /** The addresses of the module scripts and stylesheets the document has asked for already. */
@@ -56,11 +58,37 @@ export async function fetchPageFiles(route: string, options: FetchFirstOptions =
   )
 }
 
-/** `load` after the route's files have all been fetched (see above). */
+/** The address of the route's own chunk: the last of its files (what it imports comes first). */
+function ownChunk(route: string, table: PageFiles | undefined, doc: Document): string | null {
+  const ids = table?.r[route]
+  const file = ids?.length ? table!.f[ids[ids.length - 1]] : undefined
+  return file && /\.js$/.test(file) ? new URL(file, doc.baseURI).href : null
+}
+
+/**
+ * `load` after the route's files have all been fetched (see above). When its import fails although
+ * every file arrived, the browser is holding a failure from before (a start on a failing network, or the
+ * network lost between the fetch and the import): the page's chunk is then imported under an address of
+ * its own, which the browser has never failed.
+ */
 export function fetchedFirst<T>(
   route: string,
   load: () => Promise<T>,
-  options?: FetchFirstOptions,
+  options: FetchFirstOptions = {},
 ): () => Promise<T> {
-  return () => fetchPageFiles(route, options).then(load)
+  let tries = 0
+  return async () => {
+    await fetchPageFiles(route, options)
+    try {
+      return await load()
+    } catch (e) {
+      const doc = options.doc ?? document
+      const table = 'table' in options ? options.table : window.__pageFiles
+      const chunk = ownChunk(route, table, doc)
+      if (!chunk) throw e
+      const importUrl = options.importUrl ?? ((u: string) => import(/* @vite-ignore */ u))
+      const m = (await importUrl(`${chunk}?try=${++tries}`)) as { default: T }
+      return m.default
+    }
+  }
 }
