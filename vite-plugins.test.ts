@@ -9,6 +9,7 @@ import {
   entryChunkName,
   insertFrames,
   inlineEntryStyles,
+  inlineIconHtml,
   sheetAsEntry,
   pickerWithoutGroup,
   preloadScript,
@@ -54,7 +55,7 @@ describe('preloadScript', () => {
     const links: Record<string, string>[] = []
     const written: string[] = []
     const root: Record<string, string> = {}
-    const window: { __lateModules?: string[] } = {}
+    const window: { __lateModules?: string[]; __pageFiles?: unknown } = {}
     const document = {
       createElement: () => {
         const l: Record<string, string> = {}
@@ -83,7 +84,12 @@ describe('preloadScript', () => {
     const added = links.map(({ rel, as, href, crossOrigin, fetchpriority }) =>
       [rel, as, href, crossOrigin, fetchpriority].map((v) => v ?? '-').join(' '),
     )
-    return Object.assign(added, { written, frame: root['data-frame'], late: window.__lateModules })
+    return Object.assign(added, {
+      written,
+      frame: root['data-frame'],
+      late: window.__lateModules,
+      pageFiles: window.__pageFiles,
+    })
   }
   const picture = 'preload image /profile/bg.png - high'
   const a = 'modulepreload - ./assets/a.js  -'
@@ -98,6 +104,13 @@ describe('preloadScript', () => {
     ['#/pages/tab/index', [picture, a]],
   ])('%s', (hash, links) => {
     expect([...run(hash)]).toEqual(links)
+  })
+
+  it("leaves every page's files for the app, which fetches them before it imports a page", () => {
+    expect(run('#/pages/a/index', 1, ['pages/a/index']).pageFiles).toEqual({
+      f: ['assets/a.css', 'assets/a.js', 'assets/home.js', '/profile/bg.png'],
+      r: { 'pages/a/index': [0, 1], 'pages/home/index': [2, 1], 'pages/tab/index': [1] },
+    })
   })
 
   it.each([
@@ -286,6 +299,28 @@ describe('entryChunkName', () => {
     const name = entryChunkName({ entry: 'main', minPages: 3, maxSize: 2000, others: ['viewer'] })
     // the viewer reaches core through small
     expect(['main', 'core', 'small'].map((id) => name(id, ctx))).toEqual(['app', null, null])
+  })
+})
+
+describe('inlineIconHtml', () => {
+  const file = resolve('public/static/favicon.svg')
+  const link = (href: string) => `<head><link rel="icon" type="image/svg+xml" href="${href}" /></head>`
+
+  it('writes the linked icon into the HTML as a data: address of the same picture', () => {
+    const out = inlineIconHtml(link('/static/favicon.svg'), { href: '/static/favicon.svg', file })
+    const href = /href="([^"]+)"/.exec(out)![1]
+    expect(href.startsWith('data:image/svg+xml,')).toBe(true)
+    const svg = decodeURIComponent(href.slice('data:image/svg+xml,'.length))
+    expect(svg.replace(/\s+/g, '')).toBe(readFileSync(file, 'utf8').replace(/\s+/g, ''))
+    // nothing in it ends the attribute
+    expect(href).not.toMatch(/["<>]/)
+  })
+
+  it.each([
+    ['another icon', link('/other.svg')],
+    ['no icon', '<head><title>x</title></head>'],
+  ])('leaves the HTML with %s alone', (_what, html) => {
+    expect(inlineIconHtml(html, { href: '/static/favicon.svg', file })).toBe(html)
   })
 })
 

@@ -202,7 +202,8 @@ export function entryAfterFirstPaint(html: string): string {
 /**
  * The inline script: f = files, r = route -> file ids, p = route -> picture ids (the first page only),
  * e = the entry, b = the routes drawn first from a frame, c = route -> the storage key that rules its
- * frame out (the frame shows a first look without it). For such a route (opened without a query) the
+ * frame out (the frame shows a first look without it). The app reads f and r back (`__pageFiles`) to
+ * fetch a page's files before it imports them. For such a route (opened without a query) the
  * styles are written in as stylesheets, so the first paint waits for them, and the route is marked on
  * the root element for the frame script.
  */
@@ -215,7 +216,7 @@ export function preloadScript(
   frames: string[] = [],
   unlessStored: Record<string, string> = {},
 ): string {
-  return `(function(f,r,p,home,e,b,c){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};
+  return `(function(f,r,p,home,e,b,c){var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],seen={};window.__pageFiles={f:f,r:r};
 function stored(k){try{return localStorage.getItem(k)!==null}catch(x){return true}}
 var first=r[h]?h:home,framed=(h||home)===first&&b.indexOf(first)>=0&&location.hash.indexOf('?')<0&&!(c[first]&&stored(c[first]));
 var late=[];if(framed){d.documentElement.setAttribute('data-frame',first);window.__lateModules=late}
@@ -435,4 +436,26 @@ export function entryChunkName(options: {
     chosen ??= decide(options.entry, ctx)
     return chosen.has(id) ? 'app' : null
   }
+}
+
+/**
+ * Writes the icon the HTML links into the HTML itself, as a data: address. The browser asks again for a
+ * linked icon at every change of the address (every page the app opens pushes one), and each ask was a
+ * request to the service.
+ */
+export function inlineIcon(options: { href: string; file: string }): Plugin {
+  return {
+    name: 'inline-icon',
+    // ahead of Vite's own processing, which rewrites the address to the base
+    transformIndexHtml: { order: 'pre', handler: (html) => inlineIconHtml(html, options) },
+  }
+}
+
+/** The HTML with its link to the SVG icon at `href` replaced by the icon of `file` as a data: address. */
+export function inlineIconHtml(html: string, options: { href: string; file: string }): string {
+  const tag = /<link rel="icon"[^>]*>/.exec(html)?.[0]
+  if (!tag?.includes(`href="${options.href}"`)) return html
+  const svg = readFileSync(options.file, 'utf8').replace(/>\s+</g, '><').trim()
+  const href = 'data:image/svg+xml,' + encodeURIComponent(svg)
+  return html.replace(tag, tag.replace(`href="${options.href}"`, `href="${href}"`))
 }

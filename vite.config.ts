@@ -17,6 +17,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import {
   entryChunkName,
   firstFrames,
+  inlineIcon,
   pickerWithoutGroup,
   routePreload,
   vantIconFontFile,
@@ -107,6 +108,10 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [
+      inlineIcon({
+        href: '/static/favicon.svg',
+        file: fileURLToPath(new URL('./public/static/favicon.svg', import.meta.url)),
+      }),
       vantIconFontFile(),
       pickerWithoutGroup(),
       // no page or component of ours (nor Vant) uses the options API

@@ -417,7 +417,6 @@ test('the employee form answers a malformed ID number with a toast and sends not
 
 test('the picker wheel: "确定" waits while a fling runs, then takes the entry under the band', async ({
   page,
-  context,
 }) => {
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
@@ -425,30 +424,43 @@ test('the picker wheel: "确定" waits while a fling runs, then takes the entry 
   await field(page, '个人身份').locator('.vv-select__box').click()
   const wheel = page.locator('.vv-select__wheel')
   await expect(wheel.locator('.van-picker-column__item').first()).toBeVisible()
-  // the panel slides up: measure once it stands still
-  let box = await wheel.boundingBox()
-  await expect(async () => {
-    const now = await wheel.boundingBox()
-    const still = now?.y === box?.y
-    box = now
-    expect(still && box).toBeTruthy()
-  }).toPass({ intervals: [100] })
-  if (!box) throw new Error('the wheel is not shown')
-  const cdp = await context.newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + box.height * 0.8
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }] })
 
-  await touch('touchStart')
-  for (let i = 1; i <= 5; i++) await touch('touchMove', i * 30)
-  await touch('touchEnd')
+  // A quick upward swipe, in one task: the wheel flings only when the finger moved within 300 ms, which
+  // touches sent one by one from here do not keep on a busy machine. The fling's transition is held
+  // as soon as it exists, so the test looks at the wheel while it runs for as long as it needs.
+  const held = await wheel.evaluate(async (el) => {
+    const column = el.querySelector('.van-picker-column')!
+    const at = (y: number) => new Touch({ identifier: 1, target: column, clientX: 100, clientY: y })
+    const send = (type: string, touches: Touch[]) =>
+      column.dispatchEvent(
+        new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }),
+      )
+    send('touchstart', [at(400)])
+    for (let i = 1; i <= 5; i++) send('touchmove', [at(400 - i * 30)])
+    send('touchend', [])
+    const list = column.querySelector('ul')!
+    let running: Animation[] = []
+    for (let i = 0; i < 10 && running.length === 0; i++) {
+      await Promise.resolve()
+      running = list.getAnimations()
+    }
+    for (const a of running) a.pause()
+    ;(window as unknown as { fling: Animation[] }).fling = running
+    return running.length
+  })
+  expect(held, 'the swipe started a fling').toBeGreaterThan(0)
+
   const toolbar = page.locator('.vv-select__toolbar')
   await expect(toolbar.locator('.vv-select__busy')).toHaveText('正在选择')
   await toolbar.locator('.vv-select__busy').click()
-  expect(logs.some((l) => l.includes('pickerView还没滚动完'))).toBe(true)
+  await expect.poll(() => logs.some((l) => l.includes('pickerView还没滚动完'))).toBe(true)
   await expect(field(page, '个人身份').locator('.vv-select__placeholder')).toBeVisible()
+  await expect(toolbar.locator('.vv-select__confirm')).toHaveCount(0)
 
+  // the fling comes to its end
+  await page.evaluate(() => {
+    for (const a of (window as unknown as { fling: Animation[] }).fling) a.finish()
+  })
   await expect(toolbar.locator('.vv-select__confirm')).toBeVisible()
   const underBand = await page.locator('.van-picker-column__item--selected').innerText()
   await toolbar.locator('.vv-select__confirm').click()

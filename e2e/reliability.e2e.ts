@@ -34,12 +34,29 @@ const cuts: [string, Cut][] = [
   ],
 ]
 
+/**
+ * Keeps a module script whose fetch failed failed for the rest of the document, as a browser's module map
+ * does by the HTML standard (some builds of Chromium fetch it again instead). Only module fetches count:
+ * a plain fetch that failed leaves nothing behind in any browser.
+ */
+async function keepFailedModulesFailed(page: Page): Promise<void> {
+  const failed = new Set<string>()
+  page.on('requestfailed', (r) => {
+    if (r.resourceType() === 'script') failed.add(r.url())
+  })
+  await page.route(
+    (url) => failed.has(url.href),
+    (r) => r.abort('failed'),
+  )
+}
+
 for (const [what, cut] of cuts) {
   test(`with ${what}, log-out ends the session on the phone, and an entry whose page is not loaded says so`, async ({
     page,
     request,
   }) => {
     const errors = watchErrors(page)
+    await keepFailedModulesFailed(page)
     await loginByApi(page, request, freshNumber())
     await openRoute(page, MINE)
     const mine = topPage(page)
@@ -109,6 +126,25 @@ for (const [what, cut, nextStart] of [
     expect(errors).toEqual([])
   })
 }
+
+test('a page whose code failed to arrive at start opens from its entry later', async ({ page }) => {
+  const errors = watchErrors(page)
+  await keepFailedModulesFailed(page)
+  // the help page's chunk, under any address
+  const chunk = /\/assets\/help-documents-[\w-]+\.js(\?|$)/
+  await page.route(chunk, (r) => r.abort('connectionreset'))
+  await freshLoad(page, '/pages/minePage/help-documents/index')
+  // the home tab rather than nothing
+  await expectRoute(page, '/pages/tabbar/index/index')
+  await page.unroute(chunk)
+
+  await page.locator('.tab-bar').getByRole('tab', { name: '我的' }).click()
+  await expectRoute(page, MINE)
+  await topPage(page).getByText('帮助文档').click()
+  await expectRoute(page, '/pages/minePage/help-documents/index')
+  await expect(topPage(page).getByText('操作手册')).toBeVisible()
+  expect(errors).toEqual([])
+})
 
 test.describe('with the network gone', () => {
   test('the launch dictionaries stay silent when they cannot be fetched', async ({ page }) => {

@@ -215,11 +215,44 @@ test('the splash stays until the first page has painted, and the app has an icon
   expect(await page.evaluate(() => (window as { splashGoneOver?: string | null }).splashGoneOver)).toBe(
     'pages/tabbar/index/index',
   )
+  // the icon is written into the HTML (see the next test), and is a picture
   const icon = await page.locator('link[rel="icon"]').getAttribute('href')
-  const res = await page.request.get(new URL(icon!, page.url()).href)
-  expect([res.status(), res.headers()['content-type']]).toEqual([200, expect.stringMatching(/^image\//)])
+  expect(icon).toMatch(/^data:image\/svg\+xml,/)
+  const drawn = await page.evaluate(async (href) => {
+    const img = new Image()
+    img.src = href
+    await img.decode()
+    return [img.naturalWidth, img.naturalHeight]
+  }, icon!)
+  expect(drawn.every((n) => n > 0)).toBe(true)
   const fallback = await page.request.get('/favicon.ico')
   expect(fallback.status()).toBe(200)
   await page.waitForLoadState('networkidle')
   expect(failed).toEqual([])
+})
+
+test('the icon is not asked for again at every page the app opens', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('favicon')) asked.push(r.url())
+  })
+  await page.goto('/')
+  await expectRoute(page, 'pages/tabbar/index/index')
+  const tabs = page.locator('.tab-bar').getByRole('tab')
+  for (const [tab, route] of [
+    [1, 'pages/tabbar/databank/index'],
+    [3, 'pages/tabbar/mine/index'],
+    [0, 'pages/tabbar/index/index'],
+    [3, 'pages/tabbar/mine/index'],
+  ] as const) {
+    await tabs.nth(tab).click()
+    await expectRoute(page, route)
+  }
+  await push(page, '/pages/minePage/help-documents/index')
+  await expectRoute(page, 'pages/minePage/help-documents/index')
+  await page.goBack()
+  await expectRoute(page, 'pages/tabbar/mine/index')
+  await page.waitForLoadState('networkidle')
+  // six changes of the address: at most the one ask of the start
+  expect(asked.length, asked.join('\n')).toBeLessThanOrEqual(1)
 })

@@ -3,6 +3,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { HeaderKind, PageDef } from '@/platform/navigator/navigator'
 import type { TabItem } from '@/platform/navigator/TabBar.vue'
+import { fetchedFirst } from '@/platform/navigator/pageFiles'
 
 // the route pages only (lower-case files): the components beside them (capitalised) stay in the chunks
 // of the pages that import them, instead of each in a file of its own that every start fetched
@@ -98,7 +99,7 @@ export function pageDefs(): PageDef[] {
       path,
       title,
       header,
-      load: file ? () => file().then((m) => m.default) : async () => placeholder(title),
+      load: file ? fetchedFirst(path, () => file().then((m) => m.default)) : async () => placeholder(title),
     }
   })
 }

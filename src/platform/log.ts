@@ -21,3 +21,13 @@ export function log(...args: unknown[]): void {
 export function logError(...args: unknown[]): void {
   console.error(...args, callerSite())
 }
+
+/**
+ * The info lines of every call to the service: development builds only. A built app's console held a
+ * pair of them per request, and masking each answer for them cost time on a phone. `lines` is asked for
+ * only when they are written; each is a line of its own.
+ */
+export function logEachCall(lines: () => unknown[]): void {
+  if (!import.meta.env.DEV) return
+  for (const line of lines()) console.info(line, callerSite())
+}

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn() }))
+vi.mock('@/platform/log', () => {
+  const log = vi.fn()
+  // the lines of every call, as a development build writes them
+  const logEachCall = vi.fn((lines: () => unknown[]) => lines().forEach((l) => log(l)))
+  return { log, logError: vi.fn(), logEachCall }
+})
 
 import { showToast } from '@/platform/ui'
 import { log, logError } from '@/platform/log'

@@ -1,7 +1,7 @@
 // The one service client: every call to the insurance service goes through `request`.
 import { baseUrl, REQUEST_TIMEOUT_MS } from '@/config'
 import { storedToken } from './session'
-import { log, logError } from '@/platform/log'
+import { logEachCall, logError } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { notifyNetworkUnavailable } from '@/platform/networkNotice'
 import { queryString, type Query } from './address'
@@ -253,8 +253,7 @@ export async function request<T = Envelope>(
   // an answer that arrives after the caller gave up is dropped unseen
   if (callerSignal?.aborted) throw abortError()
 
-  log(`请求成功  url： ${urlForLog(url)}`)
-  log(maskForLog(answer))
+  logEachCall(() => [`请求成功  url： ${urlForLog(url)}`, maskForLog(answer)])
 
   // The service answers JSON: a body that is not (cut short on the way, a proxy's HTML page, empty)
   // is the service failing, never an answer, whatever the HTTP status says.
