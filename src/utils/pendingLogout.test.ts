@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(() => Promise.resolve()), showModal: vi.fn() }))
-vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn() }))
+vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn(), logEachCall: vi.fn() }))
 
 import { showToast } from '@/platform/ui'
 import { useStore } from '@/store'
