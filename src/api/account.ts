@@ -12,7 +12,9 @@ export const sendSmsCode = (phoneNumber: string) =>
     null,
     'application/x-www-form-urlencoded',
   )
-export const checkLogin = () => request<DataAnswer<typeof op.checkLogin>>('/app/checkLogin', 'get')
+// the log-in probe: its callers decide what a 401 means
+export const checkLogin = () =>
+  request<DataAnswer<typeof op.checkLogin>>('/app/checkLogin', 'get', {}, { probe: true })
 export const logout = (options?: RequestOptions) => request<Envelope>('/logout', 'post', {}, options)
 export const getIdentityTree = () =>
   request<DataAnswer<typeof op.getIdentityTree>>('/app/identity/tree', 'get')

@@ -13,8 +13,8 @@ export const detailLearningVideo = (id: Id) =>
   request<DataAnswer<typeof op.detailLearningVideo>>('/app/video/' + id, 'get')
 export const startStudy = (report: BodyOf<typeof op.startStudy>) =>
   request<DataAnswer<typeof op.startStudy>>('/app/video/startStudy', 'post', report)
-export const favoriteQuantity = (id: Id) =>
-  request<DataAnswer<typeof op.favoriteQuantity>>('/app/video/favoriteQuantity/' + id, 'get')
+export const favoriteQuantity = (id: Id, query: QueryOf<typeof op.favoriteQuantity> = {}) =>
+  request<DataAnswer<typeof op.favoriteQuantity>>('/app/video/favoriteQuantity/' + id, 'get', query)
 export const viewQuantity = (id: Id) => request<Envelope>('/app/video/viewQuantity/' + id, 'get')
 export const listMyStudyVideoByStatus = (
   query: QueryOf<typeof op.listMyStudyVideoByStatus>,

@@ -8,11 +8,27 @@ import { failureCode } from '@/utils/request'
 import { storedPhoneNumber, storedToken } from '@/utils/session'
 import { logError } from '@/platform/log'
 import { getStorageSync, removeStorageSync, setStorageSync, StorageKey } from '@/platform/storage'
-import { navigateTo, redirectTo } from '@/platform/navigator'
+import { getCurrentPages, navigateTo, redirectTo } from '@/platform/navigator'
 import { showModal } from '@/platform/ui'
 import { Routes } from '@/pages'
 
 type Rec = Record<string, unknown>
+
+/** Why the log-in page opened (its `type`): it tells the user, and decides where the log-in leads. */
+export type LoginReason = 'learning' | 'form' | 'session' | 'page'
+
+// Several calls may find the session gone at the same moment: the log-in page opens once.
+let openingLogin = false
+
+function openLoginPage(type: LoginReason, replace: boolean): void {
+  const pages = getCurrentPages()
+  if (openingLogin || pages[pages.length - 1]?.route === Routes.login.replace(/^\//, '')) return
+  openingLogin = true
+  const url = `${Routes.login}?type=${type}`
+  ;(replace ? redirectTo(url) : navigateTo(url))
+    .catch((e) => logError(e))
+    .finally(() => (openingLogin = false))
+}
 
 function stored<T>(key: string, start: T): T {
   const v = getStorageSync<T>(key)
@@ -119,8 +135,7 @@ export const useStore = defineStore('app', {
       } catch (e) {
         // only the service's "not logged in" ends the session; a transport failure or time-out does not
         if (failureCode(e) === 401) {
-          const url = `${Routes.login}?type=${kind ?? 'form'}`
-          void (kind === 'learning' ? redirectTo(url) : navigateTo(url))
+          openLoginPage(kind === 'learning' ? 'learning' : 'form', kind === 'learning')
           this.clearLogin()
         }
         throw e
@@ -146,6 +161,20 @@ export const useStore = defineStore('app', {
       // a calculated form carries the name and ID number the service needs
       await addInfo({ ...formData, insuranceType: type } as NewPerson)
       return true
+    },
+    /**
+     * The service rejected the token a call carried: the session is over. The log-in page opens above
+     * the page, which stays as the user left it, and is back once logged in. A token that was replaced
+     * or dropped meanwhile is not this session any more.
+     */
+    sessionRejected(token: string) {
+      if (!token || storedToken() !== token) return
+      this.clearLogin()
+      openLoginPage('session', false)
+    },
+    /** Opens the log-in page above a page that needs a session, which it returns to. */
+    askLogin() {
+      openLoginPage('page', false)
     },
     clearLogin() {
       removeStorageSync(StorageKey.token)

@@ -33,6 +33,19 @@ export interface RequestOptions {
   networkNotice?: boolean
   /** Aborts the call: it then fails with an error named "AbortError", without toast or error log. */
   signal?: AbortSignal
+  /**
+   * The caller reads a 401 itself (a probe of the log-in state): the rule for a session that the
+   * service rejected is left out for this call.
+   */
+  probe?: boolean
+}
+
+/** Told when the service rejects the token a call carried (code 401): the one rule for a dead session. */
+type SessionRejected = (token: string) => void
+let sessionRejected: SessionRejected | null = null
+
+export function onSessionRejected(handler: SessionRejected | null): void {
+  sessionRejected = handler
 }
 
 /** The caller gave up on the call (its signal aborted); not a failure to report. */
@@ -257,6 +270,8 @@ export async function request<T = Envelope>(
   const code = envelope ?? (res.ok ? 200 : res.status)
   if (code === 200) return answer as T
   if (showError) showFailure(code, answer, url, envelope === null)
+  // without a token the page decides what "not logged in" means; a rejected token ended a session
+  if (code === 401 && token && !options?.probe) sessionRejected?.(token)
   throw failed(res, url, answer)
 }
 

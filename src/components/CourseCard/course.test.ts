@@ -42,18 +42,27 @@ describe('course rows', () => {
 })
 
 describe('the favourite toggle', () => {
+  // the toast follows the service's answer, not the heart: a heart drawn from a list loaded before the
+  // log-in may be empty for a course that is a favourite
   it.each([
-    [true, '取消收藏成功!'],
-    [false, '收藏成功!'],
-    [undefined, '收藏成功!'],
-  ])('for a row marked %s says "%s" and reloads', async (favorite, text) => {
-    vi.mocked(favoriteQuantity).mockResolvedValueOnce({ code: 200, msg: '' } as never)
-    const reload = vi.fn()
-    await toggleFavorite({ id: 5, favorite }, reload)
-    expect(favoriteQuantity).toHaveBeenLastCalledWith(5)
-    expect(showSuccess).toHaveBeenLastCalledWith(text, 2000)
-    expect(reload).toHaveBeenCalledTimes(1)
-  })
+    [true, { favorite: false }, '0', '取消收藏成功!'],
+    [false, { favorite: true }, '1', '收藏成功!'],
+    [undefined, { favorite: true }, '1', '收藏成功!'],
+    [false, { favorite: false }, '1', '取消收藏成功!'],
+    [true, { favorite: true }, '0', '收藏成功!'],
+    [false, undefined, '1', '收藏成功!'],
+    [true, undefined, '0', '取消收藏成功!'],
+  ])(
+    'for a row marked %s answered %o asks for "%s", says the answer and reloads',
+    async (favorite, data, asked, text) => {
+      vi.mocked(favoriteQuantity).mockResolvedValueOnce({ code: 200, msg: '', data } as never)
+      const reload = vi.fn()
+      await toggleFavorite({ id: 5, favorite }, reload)
+      expect(favoriteQuantity).toHaveBeenLastCalledWith('5', { favorite: asked })
+      expect(showSuccess).toHaveBeenLastCalledWith(text, 2000)
+      expect(reload).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('on failure neither toasts success nor reloads', async () => {
     vi.mocked(showSuccess).mockClear()
