@@ -319,4 +319,32 @@ test.describe('a session that ends during an action', () => {
     const again = api(request, await stored(page, 'Admin-Token'))
     expect((await again(`/concat/info/${saved.data.concatId}`)).data.fullName).toBe('王晓明')
   })
+
+  test('the video’s study reports lead to log-in and back to the course, whose reports then go in', async ({
+    page,
+    request,
+  }) => {
+    const { phone, token, call } = await learnerInPage(page, request)
+    const course = (await call('/app/*/video/list?pageNum=1&pageSize=50')).rows.find(
+      (c: Json) => c.title === '门诊共济保障政策解读',
+    )
+    const answers: { token: string; code: number }[] = []
+    page.on('response', async (r) => {
+      if (!r.url().endsWith('/app/video/startStudy')) return
+      const sentWith = (r.request().headers()['authorization'] ?? '').replace('Bearer ', '')
+      answers.push({ token: sentWith, code: (await r.json()).code })
+    })
+    await openRoute(page, `${VIDEO}?videoId=${course.id}`)
+    const rules = page.locator('.course-popup:visible').filter({ hasText: '考核规则' })
+    await rules.getByRole('button', { name: '视频学习' }).click()
+    await expect.poll(() => answers.filter((a) => a.code === 200).length).toBeGreaterThan(1)
+
+    await revoke(request, token)
+    await logInHere(page, request, phone, EXPIRED)
+    await expectRoute(page, VIDEO)
+    await expect(topPage(page).getByText('门诊共济保障政策解读').first()).toBeVisible()
+    const now = await stored(page, 'Admin-Token')
+    expect(answers.some((a) => a.token === token && a.code === 401)).toBe(true)
+    await expect.poll(() => answers.some((a) => a.token === now && a.code === 200)).toBe(true)
+  })
 })
