@@ -14,6 +14,7 @@ const COLLECTION = '/pages/learning/collection/index'
 const VIDEO = '/pages/learning/detail-video/index'
 const PERSONS = '/pages/minePage/person/person-list'
 const PERSON = '/pages/minePage/person/person-detail'
+const MINE = '/pages/tabbar/mine/index'
 const OUTPATIENT = '/pages/managePage/expense-type/outpatient-service/outpatient-service'
 // the seed's role 3 has no sub-roles
 const ROLE = 3
@@ -346,5 +347,27 @@ test.describe('a session that ends during an action', () => {
     const now = await stored(page, 'Admin-Token')
     expect(answers.some((a) => a.token === token && a.code === 401)).toBe(true)
     await expect.poll(() => answers.some((a) => a.token === now && a.code === 200)).toBe(true)
+  })
+
+  test('the mine tab, which only adapts to the log-in, stays put and shows the logged-out state', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await learnerInPage(page, request)
+    // the tab's role question is on its way when the session ends
+    let held: (() => Promise<void>) | null = null
+    await page.route('**/api/app/sys/user/getIdentityInfo', (route) => {
+      held = () => route.continue()
+    })
+    await openRoute(page, MINE)
+    await expect.poll(() => held !== null).toBe(true)
+    await revoke(request, token)
+    const answered = page.waitForResponse('**/api/app/sys/user/getIdentityInfo')
+    await held!()
+    expect((await (await answered).json()).code).toBe(401)
+    await page.getByRole('tab', { name: '首页' }).click()
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expectRoute(page, MINE)
+    await expect(topPage(page).getByText('注册/登录')).toBeVisible()
   })
 })

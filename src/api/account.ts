@@ -16,11 +16,11 @@ export const sendSmsCode = (phoneNumber: string) =>
 export const checkLogin = () =>
   request<DataAnswer<typeof op.checkLogin>>('/app/checkLogin', 'get', {}, { probe: true })
 export const logout = (options?: RequestOptions) => request<Envelope>('/logout', 'post', {}, options)
-export const getIdentityTree = () =>
-  request<DataAnswer<typeof op.getIdentityTree>>('/app/identity/tree', 'get')
-export const checkExists = (query: QueryOf<typeof op.checkExists>) =>
-  request<DataAnswer<typeof op.checkExists>>('/app/video/checkExists', 'get', query)
+export const getIdentityTree = (options?: RequestOptions) =>
+  request<DataAnswer<typeof op.getIdentityTree>>('/app/identity/tree', 'get', {}, options)
+export const checkExists = (query: QueryOf<typeof op.checkExists>, options?: RequestOptions) =>
+  request<DataAnswer<typeof op.checkExists>>('/app/video/checkExists', 'get', query, options)
 export const updateById = (form: BodyOf<typeof op.updateById>) =>
   request<Envelope>('/app/sys/user/updateById', 'post', form)
-export const getIdentityInfo = () =>
-  request<DataAnswer<typeof op.getIdentityInfo>>('/app/sys/user/getIdentityInfo', 'get')
+export const getIdentityInfo = (options?: RequestOptions) =>
+  request<DataAnswer<typeof op.getIdentityInfo>>('/app/sys/user/getIdentityInfo', 'get', {}, options)

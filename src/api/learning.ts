@@ -36,8 +36,8 @@ export const saveExercise = (answers: BodyOf<typeof op.saveExercise>) =>
   request<DataAnswer<typeof op.saveExercise>>('/app/video/saveExercise', 'post', answers)
 export const listViewExercise = (videoId: Id) =>
   request<DataAnswer<typeof op.listViewExercise>>('/app/video/viewExercise/' + videoId, 'get')
-export const listNeedExamination = () =>
-  request<DataAnswer<typeof exam.listNeedExamination>>('/app/isNeedExam', 'get')
+export const listNeedExamination = (options?: RequestOptions) =>
+  request<DataAnswer<typeof exam.listNeedExamination>>('/app/isNeedExam', 'get', {}, options)
 export const generateTestPaper = (testConfigId: Id) =>
   request<DataAnswer<typeof exam.generateTestPaper>>('/app/startExam/' + testConfigId, 'get')
 export const submitExamTheAnswer = (paper: SubmittedPaper) =>
