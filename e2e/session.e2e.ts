@@ -75,6 +75,7 @@ async function logInHere(page: Page, request: APIRequestContext, phone: string, 
   await expectRoute(page, LOGIN)
   const layer = topPage(page)
   await expect(layer.getByRole('status')).toContainText(why)
+  await page.screenshot({ path: test.info().outputPath('login-reason.png') })
   await layer.getByPlaceholder('请输入您的手机号').fill(phone)
   await layer.getByRole('button', { name: '获取验证码' }).click()
   await expect(toast(page, '验证码发送成功!')).toBeVisible()
@@ -104,7 +105,6 @@ test.describe('the learning tab logged out', () => {
     }
 
     await openRoute(page, LEARNING)
-    await page.screenshot({ path: test.info().outputPath('login-learning.png') })
     await logInHere(page, request, phone, '学习区')
     await expectRoute(page, LEARNING)
     const hearts = topPage(page).locator('.course-row__heart')
@@ -168,7 +168,6 @@ test.describe('a page that needs a log-in, opened logged out', () => {
       await expect(layer.getByText('加载失败', { exact: false })).toHaveCount(0)
       await page.screenshot({ path: test.info().outputPath('needs-login.png') })
       await layer.getByRole('button', { name: '去登录' }).click()
-      await page.screenshot({ path: test.info().outputPath('login-page.png') })
       await logInHere(page, request, phone, NEEDED)
       await expectRoute(page, route.split('?')[0])
       await expect(topPage(page).locator(content).first()).toBeVisible()

@@ -63,11 +63,11 @@ export function loginReason(from: string | undefined): string {
     case 'learning':
       return '学习区仅对学员开放，请先登录'
     case 'session':
-      return '登录已失效，请重新登录，登录后回到刚才的页面继续操作'
+      return '登录已失效，请重新登录后继续刚才的操作'
     case 'page':
       return '该页面需要登录后查看，登录后回到该页面'
     default:
-      return '公务员的报销案例需要登录后计算，登录后继续计算'
+      return '公务员的案例解读需要登录后计算，登录后继续计算'
   }
 }
 
