@@ -263,7 +263,13 @@ test.describe('a session that ends during an action', () => {
     await layer.getByRole('button', { name: '提交', exact: true }).click()
 
     await revoke(request, token)
-    await page.locator('.exam-popup--submit').getByRole('button', { name: '提交' }).click()
+    const confirm = page.locator('.exam-popup--submit')
+    await confirm.getByRole('button', { name: '提交' }).click()
+    // leaving the log-in page, then trying again, asks for the log-in again
+    await expectRoute(page, LOGIN)
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expectRoute(page, EXAM)
+    await confirm.getByRole('button', { name: '提交' }).click()
     await logInHere(page, request, phone, EXPIRED)
     await expectRoute(page, EXAM)
     await expect(pos).toHaveText(`${count}/${count}`)

@@ -170,6 +170,13 @@ describe('a session the service rejected', () => {
     expect([s.token, s.phoneNumber, localStorage.getItem('Admin-Token')]).toEqual(['', '', null])
   })
 
+  it('asks for the log-in again for an action tried after leaving the log-in page', () => {
+    localStorage.clear()
+    const s = fresh()
+    s.sessionRejected('')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/minePage/login/login?type=session')
+  })
+
   it('leaves a newer log-in alone', () => {
     const s = fresh()
     s.sessionRejected('older')

@@ -165,10 +165,10 @@ export const useStore = defineStore('app', {
     /**
      * The service rejected the token a call carried: the session is over. The log-in page opens above
      * the page, which stays as the user left it, and is back once logged in. A token that was replaced
-     * or dropped meanwhile is not this session any more.
+     * or dropped meanwhile is not this session any more; "" is an action tried with no session at all.
      */
     sessionRejected(token: string) {
-      if (!token || storedToken() !== token) return
+      if (storedToken() !== token) return
       this.clearLogin()
       openLoginPage('session', false)
     },

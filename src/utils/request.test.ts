@@ -90,7 +90,7 @@ describe('request: the envelope decides', () => {
     // the token a call carried, not the one stored when the answer came, is the rejected one
     it.each([
       ['a 401 on a call with a token', '"tok-1"', '{"code":401}', {}, ['tok-1']],
-      ['a 401 on a call without a token', null, '{"code":401}', {}, []],
+      ['a 401 on an action without a token', null, '{"code":401}', {}, ['']],
       ['a 401 on a probe of the log-in', '"tok-1"', '{"code":401}', { probe: true }, []],
       ['a 403 on a call with a token', '"tok-1"', '{"code":403}', {}, []],
       ['a success', '"tok-1"', '{"code":200}', {}, []],
@@ -101,6 +101,12 @@ describe('request: the envelope decides', () => {
       localStorage.setItem('Admin-Token', '"tok-2"')
       await call.catch(() => {})
       expect(rejected.mock.calls.map((c) => c[0])).toEqual(reported)
+    })
+
+    it('leaves a load without a token to its page', async () => {
+      answers.push({ body: '{"code":401}' })
+      await request('/x', 'get').catch(() => {})
+      expect(rejected).not.toHaveBeenCalled()
     })
 
     it('fails the call as before, so that the page keeps what the user did', async () => {

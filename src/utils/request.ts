@@ -40,7 +40,10 @@ export interface RequestOptions {
   probe?: boolean
 }
 
-/** Told when the service rejects the token a call carried (code 401): the one rule for a dead session. */
+/**
+ * Told when the service rejects the token a call carried, or an action sent without one (code 401): the
+ * one rule for a session that is over. The token is "" for an action without one.
+ */
 type SessionRejected = (token: string) => void
 let sessionRejected: SessionRejected | null = null
 
@@ -270,8 +273,9 @@ export async function request<T = Envelope>(
   const code = envelope ?? (res.ok ? 200 : res.status)
   if (code === 200) return answer as T
   if (showError) showFailure(code, answer, url, envelope === null)
-  // without a token the page decides what "not logged in" means; a rejected token ended a session
-  if (code === 401 && token && !options?.probe) sessionRejected?.(token)
+  // A rejected token ended a session. Without one, a page's loads decide what "not logged in" means,
+  // but an action sent without one (after the user left the log-in page) asks for the log-in again.
+  if (code === 401 && !options?.probe && (token || verb !== 'GET')) sessionRejected?.(token)
   throw failed(res, url, answer)
 }
 

@@ -6,6 +6,8 @@ import { assetUrl, courseUrl, datePart, orZero, toggleFavorite } from './course'
 vi.mock('@/api/learning', () => ({ favoriteQuantity: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showSuccess: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/navigator', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+const askLogin = vi.fn()
+vi.mock('@/store', () => ({ useStore: () => ({ token: '', askLogin }) }))
 
 describe('course rows', () => {
   it.each([
@@ -63,6 +65,12 @@ describe('the favourite toggle', () => {
       expect(reload).toHaveBeenCalledTimes(1)
     },
   )
+
+  it('without a session asks for the log-in, as any action does', async () => {
+    vi.mocked(favoriteQuantity).mockRejectedValueOnce({ status: 200, url: '', data: { code: 401 } })
+    await toggleFavorite({ id: 5, favorite: false }, vi.fn())
+    expect(askLogin).toHaveBeenCalledTimes(1)
+  })
 
   it('on failure neither toasts success nor reloads', async () => {
     vi.mocked(showSuccess).mockClear()

@@ -6,6 +6,8 @@ import { navigateTo } from '@/platform/navigator'
 import { showSuccess } from '@/platform/ui'
 import { logError } from '@/platform/log'
 import { Routes } from '@/pages'
+import { useStore } from '@/store'
+import { failureCode } from '@/utils/request'
 
 export interface CourseRow {
   id?: number | string
@@ -66,6 +68,9 @@ export async function setFavorite(id: unknown, shownFavorite: boolean): Promise<
     res = await favoriteQuantity(String(id ?? ''), { favorite: wanted ? '1' : '0' })
   } catch (e) {
     if (e instanceof Error) logError(e)
+    // a tap without a session (the log-in page was left): ask for it again, as every action does
+    const store = useStore()
+    if (failureCode(e) === 401 && !store.token) store.askLogin()
     return null
   }
   const now = (res as { data?: { favorite?: unknown } } | undefined)?.data?.favorite
