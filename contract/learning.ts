@@ -90,12 +90,16 @@ export const startStudy = operation({
   answer: Data(Type.Object({ studyTime: Type.Integer() })),
 })
 
-/** Turns the learner's favourite mark on or off; answers the new state. */
+/**
+ * Sets the learner's favourite mark to `favorite` ("1" on, "0" off), or turns it over when not given;
+ * answers the state it now has.
+ */
 export const favoriteQuantity = operation({
   method: 'GET',
   path: '/app/video/favoriteQuantity/:id',
   auth: true,
   params: courseParams,
+  querystring: Type.Object({ favorite: Type.Optional(choice('收藏状态', ['0', '1'])) }),
   answer: Data(Type.Object({ favorite: Type.Boolean() })),
 })
 

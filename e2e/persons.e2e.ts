@@ -37,10 +37,11 @@ function rows(page: Page) {
   return topPage(page).locator('.person-list__row')
 }
 
-test('without log-in the list asks to log in and shows its failed state', async ({ page }) => {
+test('without log-in the list says so and offers the log-in instead of a failed list', async ({ page }) => {
   await openRoute(page, LIST)
-  await expect(toast(page, '请先登录账户！')).toBeVisible()
-  await expect(topPage(page).getByText('加载失败，点击重试')).toBeVisible()
+  await expect(topPage(page).getByText('请先登录后查看已保存的人员信息')).toBeVisible()
+  await expect(topPage(page).getByRole('button', { name: '去登录' })).toBeVisible()
+  await expect(topPage(page).getByText('加载失败，点击重试')).toHaveCount(0)
   await expect(rows(page)).toHaveCount(0)
 })
 

@@ -162,6 +162,9 @@ test.describe('outpatient', () => {
     await popup.getByRole('button', { name: '确定' }).click()
     await expect(popup).toBeHidden()
     await expectRoute(page, LOGIN)
+    // the log-in page says why it opened
+    await expect(topPage(page).getByRole('status')).toContainText('公务员')
+    await page.screenshot({ path: test.info().outputPath('login-civil-servant.png') })
 
     await fillLogIn(page, request)
     const answer = page.waitForResponse((r) => r.url().includes('/biz/reimburse/outpatient'))

@@ -14,7 +14,7 @@ import { loadCityDistrict } from './utils/cityDistrict'
 import { notifyNetworkUnavailable } from './platform/networkNotice'
 import { logError } from './platform/log'
 import { preloadUi } from './platform/ui'
-import { dropEarlyAnswers, networkQuiet } from './utils/request'
+import { dropEarlyAnswers, networkQuiet, onSessionRejected } from './utils/request'
 import { installPendingLogouts } from './utils/pendingLogout'
 
 const history = createHistoryBinding()
@@ -33,6 +33,7 @@ const app = createApp(App, { navigator })
 const pinia = createPinia()
 app.use(pinia)
 const store = useStore(pinia)
+onSessionRejected((token) => store.sessionRejected(token))
 
 // reachable from every page and component without set-up
 Object.assign(app.config.globalProperties, {

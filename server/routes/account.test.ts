@@ -79,6 +79,12 @@ describe('sendSmsCode', () => {
         payload: { phoneNumber: PHONE },
       })
       expect(learner.statusCode).toBe(404)
+      const session = await off.app.inject({
+        method: 'POST',
+        url: '/__test/sessions',
+        payload: { phoneNumber: PHONE },
+      })
+      expect(session.statusCode).toBe(404)
     } finally {
       await off.close()
     }
@@ -156,6 +162,14 @@ describe('test learners', () => {
     })
     expect(exists.json().data).toBe(true)
     expect((await add({ phoneNumber: 'x' })).json().code).toBe(500)
+  })
+
+  it('opens a session without a code, which the service then knows, for browser tests only', async () => {
+    const open = (payload: object) => t.app.inject({ method: 'POST', url: '/__test/sessions', payload })
+    const token = (await open({ phoneNumber: PHONE })).json().data.token
+    const check = await t.app.inject({ url: '/api/app/checkLogin', headers: bearer(token) })
+    expect(check.json().code).toBe(200)
+    expect((await open({ phoneNumber: '123' })).json().code).toBe(500)
   })
 
   it('gives a learner a past year’s total, 0 included, which the score history then lists', async () => {

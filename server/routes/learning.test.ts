@@ -139,6 +139,23 @@ describe('favourites and views are per learner', () => {
     expect((await get('/app/video/myFavoriteVideo?pageNum=1&pageSize=10', A)).total).toBe(0)
   })
 
+  it('sets the mark asked for whatever it was, and answers the state it has', async () => {
+    const id = courseId('3', false)
+    const favoriteOf = async () => (await get(`/app/video/${id}`, A)).data
+    for (const [asked, now, count] of [
+      ['1', true, 1],
+      ['1', true, 1],
+      ['0', false, 0],
+      ['0', false, 0],
+    ] as const) {
+      expect((await get(`/app/video/favoriteQuantity/${id}?favorite=${asked}`, A)).data.favorite).toBe(now)
+      expect(await favoriteOf()).toMatchObject({ favorite: now, favoriteQuantity: count })
+    }
+    const bad = await get(`/app/video/favoriteQuantity/${id}?favorite=yes`, A)
+    expect(bad.code).not.toBe(200)
+    expect(typeof bad.msg).toBe('string')
+  })
+
   it('counts a view', async () => {
     const id = courseId('3', false)
     const before = (await get(`/app/video/${id}`, A)).data.viewQuantity

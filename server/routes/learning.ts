@@ -64,9 +64,10 @@ export default function register(app: FastifyInstance, { db, counted }: AppConte
     return ok({ studyTime: total })
   })
 
-  route(app, op.favoriteQuantity, ({ params, user }) =>
-    ok({ favorite: courses.toggleFavorite(db, user.userId, params.id, new Date()) }),
-  )
+  route(app, op.favoriteQuantity, ({ params, query, user }) => {
+    const wanted = query.favorite === undefined ? undefined : query.favorite === '1'
+    return ok({ favorite: courses.toggleFavorite(db, user.userId, params.id, new Date(), wanted) })
+  })
 
   // a client's views of a course count once in a while, so that a loop cannot inflate the count; only a
   // course that exists is counted, so that unknown ids leave nothing behind

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { SentCode } from '../auth/sms'
 import { PHONE_PATTERN } from '../../contract/account'
-import { makeLearner } from '../db/account'
+import { ensureUser, makeLearner } from '../db/account'
+import { issueToken } from '../auth/tokens'
 import { setStudyTime } from '../db/content/learning-repo'
 import { moveSittingStart } from '../db/content/exam-repo'
 
@@ -43,6 +44,23 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
       return { code: 200, msg: '操作成功' }
     },
   )
+
+  // A session for a number without an SMS code: a test that logs the same user in again through the
+  // log-in page needs that page's code, and the service sends one a number a minute.
+  app.post<{ Body: { phoneNumber?: unknown } }>('/__test/sessions', async (req, reply) => {
+    const { phoneNumber } = req.body ?? {}
+    if (typeof phoneNumber !== 'string' || !PHONE_PATTERN.test(phoneNumber)) {
+      return reply.status(400).send({ code: 500, msg: '参数不正确' })
+    }
+    const { db, config } = app.appCtx
+    const now = Date.now()
+    const user = ensureUser(db, phoneNumber, now)
+    return {
+      code: 200,
+      msg: '操作成功',
+      data: { token: issueToken(db, user.userId, now, config.tokenTtlMs) },
+    }
+  })
 
   // Gives a learner study time already spent on a course, so a browser test reaches a course's required
   // time in a few real ticks instead of minutes.

@@ -12,7 +12,9 @@ export const sendSmsCode = (phoneNumber: string) =>
     null,
     'application/x-www-form-urlencoded',
   )
-export const checkLogin = () => request<DataAnswer<typeof op.checkLogin>>('/app/checkLogin', 'get')
+// the log-in probe: its callers decide what a 401 means
+export const checkLogin = () =>
+  request<DataAnswer<typeof op.checkLogin>>('/app/checkLogin', 'get', {}, { probe: true })
 /** Ends the stored log-in on the service, or the log-in of `token` when given (one ended offline). */
 export const logout = (options?: RequestOptions, token?: string) =>
   request<Envelope>(
@@ -23,11 +25,11 @@ export const logout = (options?: RequestOptions, token?: string) =>
     undefined,
     token ? { Authorization: `Bearer ${token}` } : undefined,
   )
-export const getIdentityTree = () =>
-  request<DataAnswer<typeof op.getIdentityTree>>('/app/identity/tree', 'get')
-export const checkExists = (query: QueryOf<typeof op.checkExists>) =>
-  request<DataAnswer<typeof op.checkExists>>('/app/video/checkExists', 'get', query)
+export const getIdentityTree = (options?: RequestOptions) =>
+  request<DataAnswer<typeof op.getIdentityTree>>('/app/identity/tree', 'get', {}, options)
+export const checkExists = (query: QueryOf<typeof op.checkExists>, options?: RequestOptions) =>
+  request<DataAnswer<typeof op.checkExists>>('/app/video/checkExists', 'get', query, options)
 export const updateById = (form: BodyOf<typeof op.updateById>) =>
   request<Envelope>('/app/sys/user/updateById', 'post', form)
-export const getIdentityInfo = () =>
-  request<DataAnswer<typeof op.getIdentityInfo>>('/app/sys/user/getIdentityInfo', 'get')
+export const getIdentityInfo = (options?: RequestOptions) =>
+  request<DataAnswer<typeof op.getIdentityInfo>>('/app/sys/user/getIdentityInfo', 'get', {}, options)

@@ -13,8 +13,8 @@ export const detailLearningVideo = (id: Id) =>
   request<DataAnswer<typeof op.detailLearningVideo>>('/app/video/' + id, 'get')
 export const startStudy = (report: BodyOf<typeof op.startStudy>, options?: RequestOptions) =>
   request<DataAnswer<typeof op.startStudy>>('/app/video/startStudy', 'post', report, options)
-export const favoriteQuantity = (id: Id) =>
-  request<DataAnswer<typeof op.favoriteQuantity>>('/app/video/favoriteQuantity/' + id, 'get')
+export const favoriteQuantity = (id: Id, query: QueryOf<typeof op.favoriteQuantity> = {}) =>
+  request<DataAnswer<typeof op.favoriteQuantity>>('/app/video/favoriteQuantity/' + id, 'get', query)
 export const viewQuantity = (id: Id) => request<Envelope>('/app/video/viewQuantity/' + id, 'get')
 export const listMyStudyVideoByStatus = (
   query: QueryOf<typeof op.listMyStudyVideoByStatus>,
@@ -36,8 +36,8 @@ export const saveExercise = (answers: BodyOf<typeof op.saveExercise>) =>
   request<DataAnswer<typeof op.saveExercise>>('/app/video/saveExercise', 'post', answers)
 export const listViewExercise = (videoId: Id) =>
   request<DataAnswer<typeof op.listViewExercise>>('/app/video/viewExercise/' + videoId, 'get')
-export const listNeedExamination = () =>
-  request<DataAnswer<typeof exam.listNeedExamination>>('/app/isNeedExam', 'get')
+export const listNeedExamination = (options?: RequestOptions) =>
+  request<DataAnswer<typeof exam.listNeedExamination>>('/app/isNeedExam', 'get', {}, options)
 export const generateTestPaper = (testConfigId: Id) =>
   request<DataAnswer<typeof exam.generateTestPaper>>('/app/startExam/' + testConfigId, 'get')
 export const saveExamAnswer = (answer: BodyOf<typeof exam.saveExamAnswer>, options?: RequestOptions) =>

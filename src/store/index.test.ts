@@ -6,12 +6,13 @@ vi.mock('@/api/persons', () => ({ addInfo: vi.fn(), listAllByUserId: vi.fn() }))
 vi.mock('@/platform/navigator', () => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
+  getCurrentPages: vi.fn(() => []),
 }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showSuccess: vi.fn(), showToast: vi.fn() }))
 
 import * as account from '@/api/account'
 import { addInfo, listAllByUserId } from '@/api/persons'
-import { navigateTo, redirectTo } from '@/platform/navigator'
+import { getCurrentPages, navigateTo, redirectTo } from '@/platform/navigator'
 import { showModal, showSuccess, showToast } from '@/platform/ui'
 import { useStore } from './index'
 
@@ -124,7 +125,7 @@ describe('Login and LogOut', () => {
     vi.mocked(account.logout).mockRejectedValue(failure)
     const s = fresh()
     await expect(s.LogOut()).resolves.toBe(true)
-    expect(account.logout).toHaveBeenCalledWith({ showError: false })
+    expect(account.logout).toHaveBeenCalledWith({ showError: false, probe: true })
     expect([s.token, s.phoneNumber]).toEqual(['', ''])
     expect([localStorage.getItem('Admin-Token'), localStorage.getItem('phoneNumber')]).toEqual([null, null])
   })
@@ -158,6 +159,52 @@ describe('checkLogin', () => {
     const s = fresh()
     await expect(s.checkLogin()).rejects.toThrow('Failed to fetch')
     expect(s.token).toBe('tok')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('a session the service rejected', () => {
+  const LOGIN = 'pages/minePage/login/login'
+  beforeEach(() => {
+    vi.mocked(navigateTo).mockClear()
+    vi.mocked(getCurrentPages).mockReturnValue([])
+    localStorage.setItem('Admin-Token', '"tok"')
+    localStorage.setItem('phoneNumber', '"13912345678"')
+  })
+
+  it('ends the session and opens the log-in page above the page once, however many calls report it', async () => {
+    const s = fresh()
+    s.sessionRejected('tok')
+    s.sessionRejected('tok')
+    await Promise.resolve()
+    s.sessionRejected('tok')
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledWith('/pages/minePage/login/login?type=session')
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect([s.token, s.phoneNumber, localStorage.getItem('Admin-Token')]).toEqual(['', '', null])
+  })
+
+  it('asks for the log-in again for an action tried after leaving the log-in page', () => {
+    localStorage.clear()
+    const s = fresh()
+    s.sessionRejected('')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/minePage/login/login?type=session')
+  })
+
+  it('leaves a newer log-in alone', () => {
+    const s = fresh()
+    s.sessionRejected('older')
+    expect(s.token).toBe('tok')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('opens no second log-in page above one that is shown', () => {
+    vi.mocked(getCurrentPages).mockReturnValue([
+      { route: LOGIN, query: { type: 'learning' }, exposed: null, $vm: null },
+    ])
+    const s = fresh()
+    s.sessionRejected('tok')
+    expect(s.token).toBe('')
     expect(navigateTo).not.toHaveBeenCalled()
   })
 })

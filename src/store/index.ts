@@ -9,11 +9,27 @@ import { isBearerToken, MOBILE_NUMBER, storedPhoneNumber, storedToken } from '@/
 import { keepPendingLogout, logoutSettled, sendPendingLogouts } from '@/utils/pendingLogout'
 import { logError } from '@/platform/log'
 import { getStorageSync, removeStorageSync, setStorageSync, StorageKey } from '@/platform/storage'
-import { navigateTo, redirectTo } from '@/platform/navigator'
+import { getCurrentPages, navigateTo, redirectTo } from '@/platform/navigator'
 import { showModal, showSuccess, showToast } from '@/platform/ui'
 import { Routes } from '@/pages'
 
 type Rec = Record<string, unknown>
+
+/** Why the log-in page opened (its `type`): it tells the user, and decides where the log-in leads. */
+export type LoginReason = 'learning' | 'form' | 'session' | 'page'
+
+// Several calls may find the session gone at the same moment: the log-in page opens once.
+let openingLogin = false
+
+function openLoginPage(type: LoginReason, replace: boolean): void {
+  const pages = getCurrentPages()
+  if (openingLogin || pages[pages.length - 1]?.route === Routes.login.replace(/^\//, '')) return
+  openingLogin = true
+  const url = `${Routes.login}?type=${type}`
+  ;(replace ? redirectTo(url) : navigateTo(url))
+    .catch((e) => logError(e))
+    .finally(() => (openingLogin = false))
+}
 
 function stored<T>(key: string, start: T): T {
   const v = getStorageSync<T>(key)
@@ -126,7 +142,7 @@ export const useStore = defineStore('app', {
       const token = storedToken()
       try {
         // quiet: the phone is logged out whatever the service answers, so no notice asks to try again
-        await account.logout({ showError: false })
+        await account.logout({ showError: false, probe: true })
       } catch (e) {
         // unreachable, or it failed: the phone is logged out, and the service is told once it can be
         logError('logout not confirmed by the service', e)
@@ -143,8 +159,7 @@ export const useStore = defineStore('app', {
       } catch (e) {
         // only the service's "not logged in" ends the session; a transport failure or time-out does not
         if (failureCode(e) === 401) {
-          const url = `${Routes.login}?type=${kind ?? 'form'}`
-          void (kind === 'learning' ? redirectTo(url) : navigateTo(url))
+          openLoginPage(kind === 'learning' ? 'learning' : 'form', kind === 'learning')
           this.clearLogin()
         }
         throw e
@@ -178,6 +193,20 @@ export const useStore = defineStore('app', {
       }
       await addInfo(record)
       return true
+    },
+    /**
+     * The service rejected the token a call carried: the session is over. The log-in page opens above
+     * the page, which stays as the user left it, and is back once logged in. A token that was replaced
+     * or dropped meanwhile is not this session any more; "" is an action tried with no session at all.
+     */
+    sessionRejected(token: string) {
+      if (storedToken() !== token) return
+      this.clearLogin()
+      openLoginPage('session', false)
+    },
+    /** Opens the log-in page above a page that needs a session, which it returns to. */
+    askLogin() {
+      openLoginPage('page', false)
     },
     clearLogin() {
       removeStorageSync(StorageKey.token)

@@ -17,7 +17,8 @@ export function openCaseStudyForm(page: string, kind: 0 | 1, fromHome: boolean):
     void go(page)
     return
   }
-  listAllByUserId({ pageSize: 10, pageNum: 1 })
+  // a void session counts as none here: the form works without one
+  listAllByUserId({ pageSize: 10, pageNum: 1 }, { probe: true })
     .then((res) => {
       const rows = Array.isArray(res.rows) ? res.rows : []
       // the route is put in as it stands: the person list reads it back the same way

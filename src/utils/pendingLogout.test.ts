@@ -7,6 +7,7 @@ vi.mock('@/platform/log', () => ({ log: vi.fn(), logError: vi.fn(), logEachCall:
 import { showToast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { installPendingLogouts, keepPendingLogout, pendingLogouts, sendPendingLogouts } from './pendingLogout'
+import { onSessionRejected } from './request'
 
 const TOKEN = 'tok-' + 'A'.repeat(30)
 // what the phone's network does with each call, in turn: an answer body, or gone
@@ -19,7 +20,12 @@ const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
 const sentTokens = () =>
   fetchMock.mock.calls.map(([url, init]) => [url, (init.headers as Record<string, string>).Authorization])
 
+// a 401 on a log-out is its end, never a session to log in again
+const sessionRejected = vi.fn()
+onSessionRejected(sessionRejected)
+
 beforeEach(() => {
+  sessionRejected.mockClear()
   localStorage.clear()
   network = []
   fetchMock.mockClear()
@@ -57,6 +63,7 @@ describe('a log-out without network', () => {
     await store.LogOut()
     expect(pendingLogouts()).toEqual([])
     expect(localStorage.getItem('pendingLogout')).toBeNull()
+    expect(sessionRejected).not.toHaveBeenCalled()
   })
 
   it.each([

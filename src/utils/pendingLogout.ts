@@ -43,7 +43,7 @@ export function sendPendingLogouts(): Promise<void> {
     for (const token of pendingLogouts()) {
       try {
         // quiet: nobody is waiting for it
-        await logout({ showError: false, networkNotice: false }, token)
+        await logout({ showError: false, networkNotice: false, probe: true }, token)
       } catch (e) {
         if (!logoutSettled(e)) {
           logError('logout still pending', e)

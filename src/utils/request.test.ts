@@ -10,8 +10,15 @@ vi.mock('@/platform/log', () => {
 
 import { showToast } from '@/platform/ui'
 import { log, logError } from '@/platform/log'
-import { dropEarlyAnswers, failureCode, isAbortError, networkQuiet, request } from './request'
-import { login, logout, sendSmsCode } from '@/api/account'
+import {
+  dropEarlyAnswers,
+  failureCode,
+  isAbortError,
+  networkQuiet,
+  onSessionRejected,
+  request,
+} from './request'
+import { checkLogin, login, logout, sendSmsCode } from '@/api/account'
 import { getConfig, getDicts } from '@/api/system'
 import { listAllByUserId } from '@/api/persons'
 import { checkServant } from '@/api/reimbursement'
@@ -97,6 +104,49 @@ describe('request: the envelope decides', () => {
     expect(failureCode(err)).toBe(code)
     expect(err.data).toEqual({ code })
     expect(showToast).not.toHaveBeenCalled()
+  })
+
+  describe('a rejected session', () => {
+    const rejected = vi.fn()
+    beforeEach(() => onSessionRejected(rejected))
+    afterEach(() => onSessionRejected(null))
+
+    // the token a call carried, not the one stored when the answer came, is the rejected one
+    it.each([
+      ['a 401 on a call with a token', '"tok-1"', '{"code":401}', {}, ['tok-1']],
+      ['a 401 on an action without a token', null, '{"code":401}', {}, ['']],
+      ['a 401 on a probe of the log-in', '"tok-1"', '{"code":401}', { probe: true }, []],
+      ['a 403 on a call with a token', '"tok-1"', '{"code":403}', {}, []],
+      ['a success', '"tok-1"', '{"code":200}', {}, []],
+    ])('%s reports %j', async (_what, stored, body, options, reported) => {
+      if (stored) localStorage.setItem('Admin-Token', stored)
+      answers.push({ body })
+      const call = request('/x', 'post', {}, options)
+      localStorage.setItem('Admin-Token', '"tok-2"')
+      await call.catch(() => {})
+      expect(rejected.mock.calls.map((c) => c[0])).toEqual(reported)
+    })
+
+    it('leaves a load without a token to its page', async () => {
+      answers.push({ body: '{"code":401}' })
+      await request('/x', 'get').catch(() => {})
+      expect(rejected).not.toHaveBeenCalled()
+    })
+
+    it('fails the call as before, so that the page keeps what the user did', async () => {
+      localStorage.setItem('Admin-Token', '"tok-1"')
+      answers.push({ body: '{"code":401,"msg":"请先登录"}' })
+      const err = await request('/x', 'post', {}).catch((e) => e)
+      expect(failureCode(err)).toBe(401)
+      expect(showToast).not.toHaveBeenCalled()
+    })
+
+    it('leaves the log-in probe to its callers', async () => {
+      localStorage.setItem('Admin-Token', '"tok-1"')
+      answers.push({ body: '{"code":401}' })
+      await checkLogin().catch(() => {})
+      expect(rejected).not.toHaveBeenCalled()
+    })
   })
 
   it('logs failures of the marked codes with the url', async () => {

@@ -34,6 +34,22 @@ export interface RequestOptions {
   networkNotice?: boolean
   /** Aborts the call: it then fails with an error named "AbortError", without toast or error log. */
   signal?: AbortSignal
+  /**
+   * The caller reads a 401 itself (a probe of the log-in state): the rule for a session that the
+   * service rejected is left out for this call.
+   */
+  probe?: boolean
+}
+
+/**
+ * Told when the service rejects the token a call carried, or an action sent without one (code 401): the
+ * one rule for a session that is over. The token is "" for an action without one.
+ */
+type SessionRejected = (token: string) => void
+let sessionRejected: SessionRejected | null = null
+
+export function onSessionRejected(handler: SessionRejected | null): void {
+  sessionRejected = handler
 }
 
 /** The caller gave up on the call (its signal aborted); not a failure to report. */
@@ -267,6 +283,9 @@ export async function request<T = Envelope>(
   const code = envelope ?? (res.ok ? 200 : res.status)
   if (code === 200) return answer as T
   if (showError()) showFailure(code, answer, url, envelope === null)
+  // A rejected token ended a session. Without one, a page's loads decide what "not logged in" means,
+  // but an action sent without one (after the user left the log-in page) asks for the log-in again.
+  if (code === 401 && !options?.probe && (token || verb !== 'GET')) sessionRejected?.(token)
   throw failed(res, url, answer)
 }
 

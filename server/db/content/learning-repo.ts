@@ -145,14 +145,30 @@ export function countView(db: Database, courseId: number): void {
   }
 }
 
-/** Turns the learner's favourite mark on the course on or off; answers the new state. */
-export function toggleFavorite(db: Database, userId: number, courseId: number, now: Date): boolean {
+/**
+ * Sets the learner's favourite mark on the course to `wanted`, or turns it over when not given; answers
+ * the state it now has. Asking for a state keeps a tap on a heart drawn from an old answer from doing
+ * the opposite of what the heart offered.
+ */
+export function toggleFavorite(
+  db: Database,
+  userId: number,
+  courseId: number,
+  now: Date,
+  wanted?: boolean,
+): boolean {
   assertCourse(db, courseId)
   return db.transaction(() => {
-    const removed = db
-      .prepare('DELETE FROM course_favorite WHERE user_id = ? AND course_id = ?')
-      .run(userId, courseId)
-    if (removed.changes > 0) return false
+    const held =
+      db
+        .prepare('SELECT 1 FROM course_favorite WHERE user_id = ? AND course_id = ?')
+        .get(userId, courseId) !== undefined
+    const next = wanted ?? !held
+    if (next === held) return held
+    if (!next) {
+      db.prepare('DELETE FROM course_favorite WHERE user_id = ? AND course_id = ?').run(userId, courseId)
+      return false
+    }
     db.prepare('INSERT INTO course_favorite (user_id, course_id, create_time) VALUES (?, ?, ?)').run(
       userId,
       courseId,

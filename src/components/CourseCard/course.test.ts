@@ -6,6 +6,8 @@ import { assetUrl, courseUrl, datePart, orZero, toggleFavorite } from './course'
 vi.mock('@/api/learning', () => ({ favoriteQuantity: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showSuccess: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/navigator', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+const askLogin = vi.fn()
+vi.mock('@/store', () => ({ useStore: () => ({ token: '', askLogin }) }))
 
 describe('course rows', () => {
   it.each([
@@ -42,17 +44,32 @@ describe('course rows', () => {
 })
 
 describe('the favourite toggle', () => {
+  // the toast follows the service's answer, not the heart: a heart drawn from a list loaded before the
+  // log-in may be empty for a course that is a favourite
   it.each([
-    [true, '取消收藏成功!'],
-    [false, '收藏成功!'],
-    [undefined, '收藏成功!'],
-  ])('for a row marked %s says "%s" and reloads', async (favorite, text) => {
-    vi.mocked(favoriteQuantity).mockResolvedValueOnce({ code: 200, msg: '' } as never)
-    const reload = vi.fn()
-    await toggleFavorite({ id: 5, favorite }, reload)
-    expect(favoriteQuantity).toHaveBeenLastCalledWith(5)
-    expect(showSuccess).toHaveBeenLastCalledWith(text, 2000)
-    expect(reload).toHaveBeenCalledTimes(1)
+    [true, { favorite: false }, '0', '取消收藏成功!'],
+    [false, { favorite: true }, '1', '收藏成功!'],
+    [undefined, { favorite: true }, '1', '收藏成功!'],
+    [false, { favorite: false }, '1', '取消收藏成功!'],
+    [true, { favorite: true }, '0', '收藏成功!'],
+    [false, undefined, '1', '收藏成功!'],
+    [true, undefined, '0', '取消收藏成功!'],
+  ])(
+    'for a row marked %s answered %o asks for "%s", says the answer and reloads',
+    async (favorite, data, asked, text) => {
+      vi.mocked(favoriteQuantity).mockResolvedValueOnce({ code: 200, msg: '', data } as never)
+      const reload = vi.fn()
+      await toggleFavorite({ id: 5, favorite }, reload)
+      expect(favoriteQuantity).toHaveBeenLastCalledWith('5', { favorite: asked })
+      expect(showSuccess).toHaveBeenLastCalledWith(text, 2000)
+      expect(reload).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('without a session asks for the log-in, as any action does', async () => {
+    vi.mocked(favoriteQuantity).mockRejectedValueOnce({ status: 200, url: '', data: { code: 401 } })
+    await toggleFavorite({ id: 5, favorite: false }, vi.fn())
+    expect(askLogin).toHaveBeenCalledTimes(1)
   })
 
   it('on failure neither toasts success nor reloads', async () => {

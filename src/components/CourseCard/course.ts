@@ -6,6 +6,8 @@ import { navigateTo } from '@/platform/navigator'
 import { showSuccess } from '@/platform/ui'
 import { logError } from '@/platform/log'
 import { Routes } from '@/pages'
+import { useStore } from '@/store'
+import { failureCode } from '@/utils/request'
 
 export interface CourseRow {
   id?: number | string
@@ -55,17 +57,38 @@ export function assetUrl(path: unknown): string {
 }
 
 /**
- * Turns the learner's favourite mark on a course on or off; on success the toast says which, and the list
- * reloads so that the marks and counts come from the service. A failure was toasted by the client.
+ * Asks the service to set the favourite mark to the opposite of what the heart shows. Yields the state
+ * the service answered (the one asked for when it names none), or null when it failed (the client
+ * toasted).
  */
-export async function toggleFavorite(row: CourseRow, reload: () => unknown): Promise<void> {
-  const was = row.favorite === true
+export async function setFavorite(id: unknown, shownFavorite: boolean): Promise<boolean | null> {
+  const wanted = !shownFavorite
+  let res
   try {
-    await favoriteQuantity(row.id ?? '')
+    res = await favoriteQuantity(String(id ?? ''), { favorite: wanted ? '1' : '0' })
   } catch (e) {
     if (e instanceof Error) logError(e)
-    return
+    // a tap without a session (the log-in page was left): ask for it again, as every action does
+    const store = useStore()
+    if (failureCode(e) === 401 && !store.token) store.askLogin()
+    return null
   }
-  void showSuccess(was ? '取消收藏成功!' : '收藏成功!', 2000)
+  const now = (res as { data?: { favorite?: unknown } } | undefined)?.data?.favorite
+  return typeof now === 'boolean' ? now : wanted
+}
+
+/** The toast for the state the service answered: it never claims what did not happen. */
+export function favoriteToast(now: boolean | null): string | null {
+  return now === null ? null : now ? '收藏成功!' : '取消收藏成功!'
+}
+
+/**
+ * The heart of a course row: sets the mark, toasts what the service answered, and reloads the list so
+ * that the marks and counts come from the service.
+ */
+export async function toggleFavorite(row: CourseRow, reload: () => unknown): Promise<void> {
+  const text = favoriteToast(await setFavorite(row.id, row.favorite === true))
+  if (!text) return
+  void showSuccess(text, 2000)
   reload()
 }

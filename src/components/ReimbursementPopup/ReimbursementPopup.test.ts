@@ -66,7 +66,8 @@ describe('ReimbursementPopup', () => {
     await rows(w)[1].trigger('click')
     vi.advanceTimersByTime(500)
     await flushPromises()
-    expect(list).toHaveBeenCalledWith({ pageSize: 10, pageNum: 1 })
+    // a void session counts as none here: the form opens, not the log-in page
+    expect(list).toHaveBeenCalledWith({ pageSize: 10, pageNum: 1 }, { probe: true })
     expect(nav).toHaveBeenCalledWith(url)
     expect(isOpen(w)).toBe(false)
   })

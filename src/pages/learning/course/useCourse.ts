@@ -1,8 +1,9 @@
 // What the three course pages share: the course record, the study reports and their total, the
 // favourite, the two popups, and a back that the page decides itself.
 import { computed, ref, type Ref } from 'vue'
-import { detailLearningVideo, favoriteQuantity, startStudy } from '@/api/learning'
+import { detailLearningVideo, startStudy } from '@/api/learning'
 import { checkExists } from '@/api/account'
+import { favoriteToast, setFavorite } from '@/components/CourseCard/course'
 import { Routes } from '@/pages'
 import { navigateBack, navigateTo, onBackPress, onUnload } from '@/platform/navigator'
 import { showSuccess } from '@/platform/ui'
@@ -60,10 +61,10 @@ export function useCourse(opts: CourseOptions) {
   const showResult = ref(false)
   const showRules = ref(false)
   /**
-   * what the page shows instead of a course: none asked for, the course could not be loaded, or the
-   * user is no learner (the service refused the study reports)
+   * what the page shows instead of a course: none asked for, the course could not be loaded, the user
+   * is no learner (the service refused the study reports), or there is no session to study in
    */
-  const unavailable = ref<'' | 'none' | 'failed' | 'denied'>('')
+  const unavailable = ref<'' | 'none' | 'failed' | 'denied' | 'login'>('')
   const store = useStore()
   const loaded = computed(() => detailsData.value.id !== undefined && detailsData.value.id !== null)
   /** the course is on the page, to be studied */
@@ -97,11 +98,13 @@ export function useCourse(opts: CourseOptions) {
     generation++
   })
 
-  /** The course cannot be shown: say so, and lead to the log-in page when the session is void. */
+  /**
+   * The course cannot be shown: say so. Without a session the page offers the log-in (a session the
+   * service rejected has opened the log-in page already, by the client's rule).
+   */
   function fail(e: unknown): void {
     if (e instanceof Error) logError(e)
-    if (!loaded.value) unavailable.value = 'failed'
-    if (failureCode(e) === 401) store.checkLogin().catch(() => {})
+    if (!loaded.value) unavailable.value = failureCode(e) === 401 ? 'login' : 'failed'
   }
 
   /** Loads the record; yields it, or null when the answer is stale or failed (the client toasted). */
@@ -181,13 +184,9 @@ export function useCourse(opts: CourseOptions) {
   async function toggleFavorite(): Promise<boolean> {
     const rec = detailsData.value
     if (!loaded.value) return false
-    try {
-      await favoriteQuantity(rec.id!)
-    } catch {
-      return false
-    }
-    void showSuccess(rec.favorite === true ? '取消收藏成功!' : '收藏成功!', 2000)
-    return true
+    const text = favoriteToast(await setFavorite(rec.id, rec.favorite === true))
+    if (text) void showSuccess(text, 2000)
+    return text !== null
   }
 
   function openContract(): void {

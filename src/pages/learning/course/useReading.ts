@@ -3,6 +3,7 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
 import { viewQuantity } from '@/api/learning'
 import { onLoad, onReachBottom, onShow } from '@/platform/navigator'
+import { onLoggedIn } from '@/store/onLoggedIn'
 import { usePageTimer } from '@/platform/usePageTimer'
 import { courseIdOf, useCourse, type CourseRecord } from './useCourse'
 import { STUDY_TICK_MS, exceeds, leavesTooEarly, readingRequiredMs, readingTimeMet } from './studyRules'
@@ -83,6 +84,11 @@ export function useReading(opts: ReadingOptions) {
       () => getDetailData(),
       (e) => course.fail(e), // the client showed its toast
     )
+  })
+
+  // the record and the study time shown were not this learner's, or were cut short by an ended session
+  onLoggedIn(() => {
+    if (dataId.value) void getDetailData()
   })
 
   let measureGen = 0

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { backStep, createCountdown, formError, isPhoneNumber, leadOnStep, toRoleTree } from './loginFlow'
+import {
+  backStep,
+  createCountdown,
+  formError,
+  isPhoneNumber,
+  leadOnStep,
+  loginReason,
+  toRoleTree,
+} from './loginFlow'
 
 describe('toRoleTree', () => {
   it('keeps roles and their sub-roles as text/value entries', () => {
@@ -58,12 +66,30 @@ describe('log-in form', () => {
   })
 })
 
+describe('why the log-in page opened', () => {
+  it.each([
+    ['mine', null],
+    ['learning', '学习区'],
+    ['session', '登录已失效'],
+    ['page', '需要登录'],
+    ['form', '公务员'],
+    [undefined, '公务员'],
+  ] as const)('from %j it says %j', (from, words) => {
+    const text = loginReason(from)
+    if (words === null) expect(text).toBe('')
+    else expect(text).toContain(words)
+  })
+})
+
 describe('where the log-in page leads', () => {
   it.each([
     ['learning', true, { kind: 'reLaunch', url: '/pages/tabbar/learning/index' }],
     ['learning', false, { kind: 'reLaunch', url: '/pages/tabbar/learning/index' }],
     ['mine', true, { kind: 'reLaunch', url: '/pages/tabbar/mine/index' }],
     ['form', true, { kind: 'back', resume: true }],
+    // a page that needed a session, or whose session ended, is where the user asked to be
+    ['session', true, { kind: 'back', resume: true }],
+    ['page', true, { kind: 'back', resume: true }],
     [undefined, true, { kind: 'back', resume: true }],
     [undefined, false, { kind: 'reLaunch', url: '/pages/tabbar/index/index' }],
   ] as const)('after log-in from %j (page beneath: %s)', (from, beneath, step) => {

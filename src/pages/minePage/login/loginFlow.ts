@@ -52,6 +52,25 @@ export function formError(form: { phoneNumber: string; verifyCode: string }): st
   return null
 }
 
+/**
+ * What the page tells a user who did not ask to log in: why it opened, and where it leads. A log-in the
+ * user asked for (the mine tab) needs no word; any other kind is a form that asked for one.
+ */
+export function loginReason(from: string | undefined): string {
+  switch (from) {
+    case 'mine':
+      return ''
+    case 'learning':
+      return '学习区仅对学员开放，请先登录'
+    case 'session':
+      return '登录已失效，请重新登录后继续刚才的操作'
+    case 'page':
+      return '该页面需要登录后查看，登录后回到该页面'
+    default:
+      return '公务员的案例解读需要登录后计算，登录后继续计算'
+  }
+}
+
 /** A step of the page stack: replace it by a page, or go back to the form that asked for log-in. */
 export type Step = { kind: 'reLaunch'; url: string } | { kind: 'back'; resume: boolean }
 
