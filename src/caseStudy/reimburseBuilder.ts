@@ -1,7 +1,7 @@
 // The reimbursement builder of the outpatient and inpatient case studies: the deductions the person pays
 // first, the cost that qualifies, the cost table's figures, one entry per policy layer of the answer, and
 // the total line.
-import { defineBuilder } from '@/caseStudy/defineBuilder'
+import { defineBuilder } from './defineBuilder'
 import {
   asText as text,
   hasAmount,
@@ -10,8 +10,8 @@ import {
   plain as P,
   type CaseStudyRecord,
   type TableInfo,
-} from '@/caseStudy/model'
-import { formatCaseStudyText } from '@/caseStudy/text'
+} from './model'
+import { formatCaseStudyText } from './text'
 
 type Amount = string | number | null | undefined
 

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { showLine } from '@/caseStudy/testing'
-import { caseStudyData as record, getCaseStudy, type ReimburseAnswer } from './builder'
+import { showLine } from './testing'
+import { caseStudyData as record, getCaseStudy, type ReimburseAnswer } from './reimburseBuilder'
 
 const show = showLine
 
