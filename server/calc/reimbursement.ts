@@ -73,6 +73,11 @@ export function splitBill(total: number, p: Params): TotalMap {
     deductFormula4: `${t}×${pct(outside)}=${yuan(deduct4)}元`,
     baseCFormula: minus(total, [deduct1, deduct2, deduct3, deduct4], baseC),
     deduct4Rate: pct(outside),
+    deduct1Rate: pct(drugB),
+    deduct1SelfRate: pct(drugBSelf),
+    deduct2Rate: pct(examB),
+    deduct2SelfRate: pct(examBSelf),
+    deduct3Rate: pct(over),
   }
 }
 
@@ -332,6 +337,10 @@ export function reimburse(kind: 'outpatient' | 'inpatient', input: ReimburseInpu
     answer[name] = entry
     sum += entry.money
   }
-  answer.sum = r2(sum)
+  sum = r2(sum)
+  answer.sum = sum
+  // what is left to the person, so that the app shows it without working out money of its own
+  totalMap.baseCOwn = Math.max(0, r2(cost - sum))
+  totalMap.personTotal = Math.max(0, r2(input.amount - sum))
   return answer as Reimbursement
 }
