@@ -301,6 +301,58 @@ for (const route of [OUTPATIENT_STUDY, INPATIENT_STUDY, BIRTH_STUDY]) {
   })
 }
 
+test("an answer without the shares and the person's part names no share and draws no picture", async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page)
+  const form = {
+    fullName: '张三',
+    idCard: ID,
+    insuredType: '0',
+    workStatus: '0',
+    insuredSubject: '0',
+    outpatientType: '0',
+    hospitalId: 7,
+    conformReimburseAmount: '5000',
+  }
+  const answer = await (await request.post('/api/app/*/biz/reimburse/outpatient', { data: form })).json()
+  expect(answer.code).toBe(200)
+  // as an older service answers: the split and the layers, without the figures added since
+  const older = structuredClone(answer.data)
+  for (const key of [
+    'deduct1Rate',
+    'deduct1SelfRate',
+    'deduct2Rate',
+    'deduct2SelfRate',
+    'deduct3Rate',
+    'baseCOwn',
+    'personTotal',
+  ])
+    delete older.totalMap[key]
+  await page.addInitScript(
+    ([f, data]) => {
+      if (sessionStorage.getItem('e2e-stored')) return
+      sessionStorage.setItem('e2e-stored', '1')
+      localStorage.setItem('formData', JSON.stringify(f))
+      localStorage.setItem('reimburseData', JSON.stringify(data))
+    },
+    [form, older],
+  )
+  await openRoute(page, OUTPATIENT_STUDY)
+  await expect(blocks(page).first()).toBeVisible()
+  const card = topPage(page).locator('.case-result__card').first()
+  await expect(card).toContainText(`1）乙类药品先自付为 ${older.totalMap.deductFormula1}`)
+  await expect(card).not.toContainText('乙类药品占总费用')
+  await expect(topPage(page).locator('[data-row=deduct1] td').nth(1)).toHaveText('扣除乙类药品先自付')
+  await expect(topPage(page).locator('[data-row=deduct1] td').last()).toHaveText(
+    String(older.totalMap.deduct1),
+  )
+  await expect(topPage(page).locator('.cost-picture')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('older-answer.png'), fullPage: true })
+  expect(errors).toEqual([])
+})
+
 test.describe('a result page opened with its stored calculation draws at once: nothing on it moves', () => {
   const person = { fullName: '张三', idCard: ID }
   const employee = { ...person, insuredType: '0', workStatus: '0', insuredSubject: '0' }
