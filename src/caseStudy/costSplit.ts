@@ -3,6 +3,8 @@
 // service's; the phone only checks that they add up. Nothing is drawn when the answer lacks a figure or
 // its figures do not add up: a wrong picture is worse than none.
 
+import type { TotalMap } from '../../contract/reimbursement'
+
 export interface CostPart {
   key: 'deduct1' | 'deduct2' | 'deduct3' | 'deduct4' | 'own' | 'insurance'
   label: string
@@ -47,7 +49,7 @@ export function costSplit(answer: unknown, totalValue: unknown): CostSplit | nul
   if (typeof answer !== 'object' || answer === null) return null
   const a = answer as { totalMap?: unknown; sum?: unknown }
   if (typeof a.totalMap !== 'object' || a.totalMap === null) return null
-  const map = a.totalMap as Record<string, unknown>
+  const map = a.totalMap as Partial<Record<keyof TotalMap, unknown>>
   const figures = [
     totalValue,
     a.sum,
