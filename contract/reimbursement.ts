@@ -88,6 +88,20 @@ export const TotalMap = Type.Object({
   deductFormula4: Type.String(),
   baseCFormula: Type.String(),
   deduct4Rate: Type.String(),
+  /**
+   * The assumed shares behind the deductions, as display texts such as "40%": class-B drugs of the bill
+   * and the part of them paid first, the same for class-B examinations, and the part above the price
+   * limits. An older service leaves them out, and the app then leaves out the shares.
+   */
+  deduct1Rate: Type.Optional(Type.String()),
+  deduct1SelfRate: Type.Optional(Type.String()),
+  deduct2Rate: Type.Optional(Type.String()),
+  deduct2SelfRate: Type.Optional(Type.String()),
+  deduct3Rate: Type.Optional(Type.String()),
+  /** what the person still pays of the qualifying cost after every layer (absent from an older service) */
+  baseCOwn: Type.Optional(Type.Number()),
+  /** what the person bears of the whole bill (absent from an older service) */
+  personTotal: Type.Optional(Type.Number()),
 })
 export type TotalMap = Static<typeof TotalMap>
 

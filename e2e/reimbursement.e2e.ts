@@ -20,11 +20,24 @@ const blocks = (page: Page) => topPage(page).locator('.case-result__block')
 
 /** The cost table, the entries and the picture show the service's figures. */
 async function expectFigures(page: Page, data: Answer, total: string, entries: number): Promise<void> {
-  const map = data.totalMap as Record<string, number>
+  const map = data.totalMap as Record<string, number | string>
   for (const key of TABLE_KEYS) {
     const cell = topPage(page).locator(`[data-row=${key}] td`).last()
     await expect(cell).toHaveText(String(key === 'total' ? total : map[key]))
   }
+  // the shares in the sentence and the table are the ones the service sent
+  await expect(topPage(page).locator('[data-row=deduct1] td').nth(1)).toHaveText(
+    `扣除乙类药品${map.deduct1SelfRate}`,
+  )
+  await expect(topPage(page).locator('[data-row=deduct2] td').nth(1)).toHaveText(
+    `扣除乙类检查${map.deduct2SelfRate}`,
+  )
+  for (const share of [
+    `乙类药品占总费用${map.deduct1Rate}`,
+    `乙类检查占总费用的${map.deduct2Rate}`,
+    `超限部分占总费用的${map.deduct3Rate}`,
+  ])
+    await expect(topPage(page).locator('.case-result__card').first()).toContainText(share)
   // one block a policy entry, then the total line when the layers paid anything
   const sum = Number(data.sum)
   await expect(blocks(page)).toHaveCount(entries + (sum ? 1 : 0))
@@ -38,12 +51,17 @@ async function expectFigures(page: Page, data: Answer, total: string, entries: n
   }
   // the picture says the same as the table
   const picture = topPage(page).locator('.cost-picture')
-  const person = Math.round((Number(total) - sum) * 100) / 100
   await expect(picture.locator('figcaption')).toHaveText(
-    `医疗总费用 ${total} 元，医保支付 ${data.sum} 元，个人负担 ${person} 元`,
+    `医疗总费用 ${total} 元，医保支付 ${data.sum} 元，个人负担 ${map.personTotal} 元`,
   )
-  for (const key of ['deduct1', 'deduct2', 'deduct3', 'deduct4'] as const) {
-    await expect(picture.locator(`li[data-part=${key}] .cost-picture__amount`)).toHaveText(`${map[key]} 元`)
+  for (const [part, key] of [
+    ['deduct1', 'deduct1'],
+    ['deduct2', 'deduct2'],
+    ['deduct3', 'deduct3'],
+    ['deduct4', 'deduct4'],
+    ['own', 'baseCOwn'],
+  ] as const) {
+    await expect(picture.locator(`li[data-part=${part}] .cost-picture__amount`)).toHaveText(`${map[key]} 元`)
   }
   await expect(picture.locator('li[data-part=insurance] .cost-picture__amount')).toHaveText(`${data.sum} 元`)
   await expect(picture.locator('svg')).toHaveAttribute('aria-label', /医疗总费用/)
@@ -285,6 +303,58 @@ for (const route of [OUTPATIENT_STUDY, INPATIENT_STUDY, BIRTH_STUDY]) {
     expect(errors).toEqual([])
   })
 }
+
+test("an answer without the shares and the person's part names no share and draws no picture", async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page)
+  const form = {
+    fullName: '张三',
+    idCard: ID,
+    insuredType: '0',
+    workStatus: '0',
+    insuredSubject: '0',
+    outpatientType: '0',
+    hospitalId: 7,
+    conformReimburseAmount: '5000',
+  }
+  const answer = await (await request.post('/api/app/*/biz/reimburse/outpatient', { data: form })).json()
+  expect(answer.code).toBe(200)
+  // as an older service answers: the split and the layers, without the figures added since
+  const older = structuredClone(answer.data)
+  for (const key of [
+    'deduct1Rate',
+    'deduct1SelfRate',
+    'deduct2Rate',
+    'deduct2SelfRate',
+    'deduct3Rate',
+    'baseCOwn',
+    'personTotal',
+  ])
+    delete older.totalMap[key]
+  await page.addInitScript(
+    ([f, data]) => {
+      if (sessionStorage.getItem('e2e-stored')) return
+      sessionStorage.setItem('e2e-stored', '1')
+      localStorage.setItem('formData', JSON.stringify(f))
+      localStorage.setItem('reimburseData', JSON.stringify(data))
+    },
+    [form, older],
+  )
+  await openRoute(page, OUTPATIENT_STUDY)
+  await expect(blocks(page).first()).toBeVisible()
+  const card = topPage(page).locator('.case-result__card').first()
+  await expect(card).toContainText(`1）乙类药品先自付为 ${older.totalMap.deductFormula1}`)
+  await expect(card).not.toContainText('乙类药品占总费用')
+  await expect(topPage(page).locator('[data-row=deduct1] td').nth(1)).toHaveText('扣除乙类药品先自付')
+  await expect(topPage(page).locator('[data-row=deduct1] td').last()).toHaveText(
+    String(older.totalMap.deduct1),
+  )
+  await expect(topPage(page).locator('.cost-picture')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('older-answer.png'), fullPage: true })
+  expect(errors).toEqual([])
+})
 
 test.describe('a result page opened with its stored calculation draws at once: nothing on it moves', () => {
   const person = { fullName: '张三', idCard: ID }

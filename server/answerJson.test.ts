@@ -83,7 +83,7 @@ function reimbursements(kind: 'outpatient' | 'inpatient') {
       personCategory: c.medicalHelp === '8' ? '2' : undefined,
       civilLevel: c.civil,
       civilServant: c.civilServant,
-      outpatientType: c.outpatientType,
+      outpatientType: c.outpatientType as ReimburseInput['outpatientType'],
       largeDisease: c.largeDisease,
       ...(c.outpatientType === '1' && { special: { name: '特病', deductible: 600, ratio: 0.7, cap: 20000 } }),
       ...(c.outpatientType === '2' && { doubleDisease: ['0', '1'], projectType: '1', managerType: '1' }),

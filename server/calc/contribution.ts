@@ -1,19 +1,33 @@
+import type { Static } from 'typebox'
+import type {
+  ResidentCalculation,
+  StaffCalculation,
+  insuredByResidents,
+  insuredByStaff,
+} from '../../contract/contribution'
 import type { Params } from './params'
 import { r2 } from './money'
+
+type StaffBody = Static<typeof insuredByStaff.body>
+type UnitAnswer = Extract<StaffCalculation, { insuredSubject: '0' }>
+type IndividualAnswer = Extract<StaffCalculation, { insuredSubject: '1' }>
+/** what the route adds to an answer: the choices read back with their labels, and the year */
+type Echoed = 'insuredSubject' | 'personalIdentity' | 'personalIdentityText' | 'year'
 
 export interface StaffUnitInput {
   insuredSubject: '0'
   /** unit_identity: 0 in work, 1 retired, 2 receiving unemployment benefit */
-  personalIdentity: string
+  personalIdentity: StaffBody['personalIdentity']
 }
 
 export interface StaffIndividualInput {
   insuredSubject: '1'
   /** personal_identity_public */
-  personalIdentity: string
+  personalIdentity: StaffBody['personalIdentity']
   /** payment_type: 0 yearly, 1 lump-sum back payment, 2 payment completed */
-  paymentType: string
-  insuredLevel: string
+  paymentType: NonNullable<StaffBody['paymentType']>
+  insuredLevel: NonNullable<StaffBody['insuredLevel']>
+  /** the form sends a text; the route reads it as whole years */
   paymentYear?: number
 }
 
@@ -23,7 +37,7 @@ export function minimumBase(p: Params): number {
 }
 
 /** Monthly premiums of employee insurance through an employer (yearly for retirees). */
-export function staffUnit(input: StaffUnitInput, p: Params) {
+export function staffUnit(input: StaffUnitInput, p: Params): Omit<UnitAnswer, Echoed> {
   if (input.personalIdentity === '1') {
     // retirees pay no basic premium, only the yearly large-amount and care premiums
     const large = p.get('retiree.large.yearly')
@@ -110,7 +124,10 @@ export function staffUnit(input: StaffUnitInput, p: Params) {
 }
 
 /** What a flexible worker pays: a year, a lump sum for back years, or the yearly sum once payment is complete. */
-export function staffIndividual(input: StaffIndividualInput, p: Params) {
+export function staffIndividual(
+  input: StaffIndividualInput,
+  p: Params,
+): Omit<IndividualAnswer, Echoed | 'paymentType' | 'paymentTypeText' | 'insuredLevel' | 'insuredLevelText'> {
   const base = minimumBase(p)
   const level = input.insuredLevel
   if (input.paymentType === '2') {
@@ -136,7 +153,10 @@ export function staffIndividual(input: StaffIndividualInput, p: Params) {
 }
 
 /** A resident's yearly payment: the level's premium less the grant of the identity (on the first level). */
-export function resident(input: { insuredLevel: string; personalIdentity: string }, p: Params) {
+export function resident(
+  input: Pick<Static<typeof insuredByResidents.body>, 'insuredLevel' | 'personalIdentity'>,
+  p: Params,
+): Omit<ResidentCalculation, 'insuredSubject' | 'insuredLevel' | 'insuredLevelText' | Echoed> {
   const premium = p.get(`resident.premium.level${input.insuredLevel}`)
   const grant = r2(
     p.get('resident.premium.level0') * p.get(`resident.grant.identity${input.personalIdentity}`),

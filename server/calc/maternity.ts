@@ -1,22 +1,20 @@
+import type { Static } from 'typebox'
+import type { BirthCalculation, postBirth } from '../../contract/reimbursement'
 import type { Params } from './params'
 import { minimumBase } from './contribution'
 import { pairs, r2, yuan } from './money'
 
+type BirthBody = Static<typeof postBirth.body>
+
 export interface BirthInput {
   /** biz_birth_project: 0 prenatal examinations (with the bill's amount), 1 early termination, 2 to 4 deliveries */
-  birthProject: string
-  birthNumber?: number
-  amount?: number
-}
-
-export interface BirthAnswer {
-  birth: { formula: string; money: number }
-  subsidy?: { formula: string; money: number }
-  sum: number
+  birthProject: BirthBody['birthProject']
+  birthNumber?: BirthBody['birthNumber']
+  amount?: BirthBody['conformReimburseAmount']
 }
 
 /** What maternity insurance pays for the item, and the maternity allowance for the days of leave. */
-export function birth(input: BirthInput, p: Params): BirthAnswer {
+export function birth(input: BirthInput, p: Params): BirthCalculation {
   const item = input.birthProject
   if (item === '0') {
     const amount = input.amount ?? 0

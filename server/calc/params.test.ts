@@ -33,6 +33,45 @@ describe('policy parameters', () => {
     })
   })
 
+  it("are data also for the bill's assumed shares, which the answer names", async () => {
+    t.db
+      .prepare(
+        "UPDATE policy_params SET value = CASE name WHEN 'share.drugB' THEN 0.5 WHEN 'share.drugBSelf' THEN 0.2 " +
+          "WHEN 'share.examB' THEN 0.1 WHEN 'share.examBSelf' THEN 0.3 WHEN 'share.overLimit' THEN 0.03 END " +
+          "WHERE name IN ('share.drugB', 'share.drugBSelf', 'share.examB', 'share.examBSelf', 'share.overLimit')",
+      )
+      .run()
+    const answer = (
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/app/*/biz/reimburse/outpatient',
+        payload: {
+          fullName: '李建国',
+          idCard: '339901197805123456',
+          insuredType: '0',
+          workStatus: '0',
+          insuredSubject: '0',
+          outpatientType: '0',
+          hospitalId: 7,
+          conformReimburseAmount: 1000,
+        },
+      })
+    ).json().data
+    expect(answer.totalMap).toMatchObject({
+      deduct1Rate: '50%',
+      deduct1SelfRate: '20%',
+      deduct2Rate: '10%',
+      deduct2SelfRate: '30%',
+      deduct3Rate: '3%',
+      deductFormula1: '1000×50%×20%=100元',
+      deductFormula2: '1000×10%×30%=30元',
+      deductFormula3: '1000×3%=30元',
+    })
+    // what is left to the person follows: 1000 - 100 - 30 - 30 - 50 = 790 qualify
+    expect(answer.totalMap.baseCOwn + answer.sum).toBeCloseTo(790, 2)
+    expect(answer.totalMap.personTotal + answer.sum).toBeCloseTo(1000, 2)
+  })
+
   it('are taken from the latest year not after the one asked for', () => {
     t.db
       .prepare(

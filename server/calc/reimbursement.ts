@@ -1,3 +1,11 @@
+import type { Static } from 'typebox'
+import type {
+  Hospital,
+  PolicyEntry,
+  Reimbursement,
+  TotalMap,
+  postOutpatient,
+} from '../../contract/reimbursement'
 import type { Params } from './params'
 import { minus, pairs, pct, r2, yuan } from './money'
 
@@ -8,51 +16,35 @@ export interface SpecialRule {
   cap: number
 }
 
-export interface ReimburseInput {
+type OutpatientBody = Static<typeof postOutpatient.body>
+
+/** The form's insured situation once checked, with what the service looked up for it. */
+export type ReimburseInput = Partial<
+  Pick<
+    OutpatientBody,
+    | 'workStatus'
+    | 'insuredLevel'
+    | 'outpatientType'
+    | 'doubleDisease'
+    | 'managerType'
+    | 'projectType'
+    | 'medicalHelp'
+    | 'personCategory'
+    | 'civilLevel'
+  >
+> & {
   insuredType: '0' | '1'
-  /** employee insurance: 0 in work, 1 retired */
-  workStatus?: string
-  insuredLevel?: string
-  hospitalLevel: string
-  amount: number
-  /** outpatient only: 0 ordinary, 1 special disease, 2 two diseases */
-  outpatientType?: string
+  hospitalLevel: Hospital['hospitalLevel']
+  amount: OutpatientBody['conformReimburseAmount']
   special?: SpecialRule
-  doubleDisease?: string[]
-  managerType?: string
-  projectType?: string
-  medicalHelp?: string
-  personCategory?: string
   /** inpatient: a major disease of medical help was named */
   largeDisease?: boolean
-  civilLevel?: string
   /** whether the person is on the civil-servant list */
   civilServant: boolean
 }
 
-export interface PolicyEntry {
-  formula: string
-  /** what this rule pays, in yuan */
-  money: number
-}
-
 /** The no-rule entry: the app shows "暂未查询到符合的报销政策。" for it. */
 const NO_RULE: PolicyEntry = { formula: 'undefined', money: 0 }
-
-export interface TotalMap {
-  total: number
-  deduct1: number
-  deduct2: number
-  deduct3: number
-  deduct4: number
-  baseC: number
-  deductFormula1: string
-  deductFormula2: string
-  deductFormula3: string
-  deductFormula4: string
-  baseCFormula: string
-  deduct4Rate: string
-}
 
 /** The split of a bill: what the person pays first, and the cost that qualifies for reimbursement. */
 export function splitBill(total: number, p: Params): TotalMap {
@@ -81,6 +73,11 @@ export function splitBill(total: number, p: Params): TotalMap {
     deductFormula4: `${t}×${pct(outside)}=${yuan(deduct4)}元`,
     baseCFormula: minus(total, [deduct1, deduct2, deduct3, deduct4], baseC),
     deduct4Rate: pct(outside),
+    deduct1Rate: pct(drugB),
+    deduct1SelfRate: pct(drugBSelf),
+    deduct2Rate: pct(examB),
+    deduct2SelfRate: pct(examBSelf),
+    deduct3Rate: pct(over),
   }
 }
 
@@ -285,21 +282,12 @@ function share(
   )
 }
 
-export type ReimbursementAnswer = { totalMap: TotalMap; sum: number } & Record<
-  string,
-  PolicyEntry | TotalMap | number
->
-
 /**
  * The layers in the order they pay: the basic rule (or the special-disease or two-disease rule), the
  * large-amount insurance for a hospital stay, medical assistance, then the civil-servant subsidy on what
  * the person still pays within the policy scope.
  */
-export function reimburse(
-  kind: 'outpatient' | 'inpatient',
-  input: ReimburseInput,
-  p: Params,
-): ReimbursementAnswer {
+export function reimburse(kind: 'outpatient' | 'inpatient', input: ReimburseInput, p: Params): Reimbursement {
   const totalMap = splitBill(input.amount, p)
   const cost = totalMap.baseC
   const entries: [string, PolicyEntry][] = []
@@ -349,6 +337,10 @@ export function reimburse(
     answer[name] = entry
     sum += entry.money
   }
-  answer.sum = r2(sum)
-  return answer as ReimbursementAnswer
+  sum = r2(sum)
+  answer.sum = sum
+  // what is left to the person, so that the app shows it without working out money of its own
+  totalMap.baseCOwn = Math.max(0, r2(cost - sum))
+  totalMap.personTotal = Math.max(0, r2(input.amount - sum))
+  return answer as Reimbursement
 }

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formatCaseStudyText } from '../../src/caseStudy/text'
 import { makeApp, type TestApp } from '../test-helpers'
+import outpatientAnswers from '../../contract/fixtures/outpatient.json'
+import inpatientAnswers from '../../contract/fixtures/hospitalization.json'
+import birthAnswers from '../../contract/fixtures/birth.json'
 
 let t: TestApp
 beforeAll(async () => {
@@ -17,24 +21,25 @@ const EMP_RETIRED = { ...someone, insuredType: '0', workStatus: '1', insuredSubj
 const RES0 = { ...someone, insuredType: '1', insuredLevel: '0' }
 const RES1 = { ...someone, insuredType: '1', insuredLevel: '1' }
 
-/** The app's cutter: labels are Chinese runs ending in "：", "，" or "。"; the rest are money pieces. */
-function cut(formula: string): { labels: string[]; pieces: string[] } {
-  const labels = [...formula.matchAll(/[\u4e00-\u9fa5]+\s*[：，。]/g)].map((m) => m[0])
-  const pieces = formula.split(/[\u4e00-\u9fa5]+\s*[：，。]/).filter((s) => s !== '')
-  return { labels, pieces }
-}
-
-type Entries = Record<string, string>
-
-/** Every formula is "undefined" or starts with a label and pairs each label with one money piece. */
+/**
+ * Every formula is "undefined" or, cut by the app's own cutter, alternates label and money piece from a
+ * label on and loses nothing of the text.
+ */
 function expectCuttable(data: Record<string, { formula?: string }>): void {
   for (const [key, entry] of Object.entries(data)) {
     if (key === 'totalMap' || key === 'sum' || entry.formula === 'undefined') continue
-    const { labels, pieces } = cut(entry.formula!)
-    expect(labels.length, `${key}: ${entry.formula}`).toBe(pieces.length)
-    expect(entry.formula!.startsWith(labels[0]), `${key}: ${entry.formula}`).toBe(true)
+    const line = formatCaseStudyText(entry, key)!.info[1]
+    const at = `${key}: ${entry.formula}`
+    expect(line.map((s) => s.text).join(''), at).toBe(entry.formula)
+    expect(
+      line.map((s) => s.type ?? 'label'),
+      at,
+    ).toEqual(line.map((_, i) => (i % 2 ? 'money' : 'label')))
+    expect(line.length % 2, at).toBe(0)
   }
 }
+
+type Entries = Record<string, string>
 
 function formulas(data: Record<string, unknown>): Entries {
   const out: Entries = {}
@@ -64,7 +69,31 @@ describe('the split of a bill', () => {
       deductFormula4: '5000×5%=250元',
       baseCFormula: '5000-200-150-100-250=4300元',
       deduct4Rate: '5%',
+      deduct1Rate: '40%',
+      deduct1SelfRate: '10%',
+      deduct2Rate: '15%',
+      deduct2SelfRate: '20%',
+      deduct3Rate: '2%',
+      // ordinary pooling at the first level: (4300-200)×75% = 3075
+      baseCOwn: 1225,
+      personTotal: 1925,
     })
+  })
+})
+
+// The same answers feed the app's builder tests: a change of an answer's shape breaks both.
+describe.each([
+  ['outpatient', outpatientAnswers],
+  ['hospitalization', inpatientAnswers],
+  ['birth', birthAnswers],
+])('the shared %s answers', (path, cases) => {
+  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, { form, data }) => {
+    const body = await post(path, form)
+    expect(body.code).toBe(200)
+    expect(body.data).toEqual(data)
+    expect(JSON.stringify(body.data)).toBe(JSON.stringify(data))
+    // the item's own formula is shown whole, without labels; the allowance is cut like the rest
+    expectCuttable(path === 'birth' ? { subsidy: body.data.subsidy } : body.data)
   })
 })
 

@@ -1,6 +1,9 @@
 // Who pays what of a bill, from a reimbursement answer: the four deductions the person pays first, the
-// part of the qualifying cost the person still pays, and what the insurance pays. Nothing is drawn when
-// the answer lacks a figure or its figures do not add up: a wrong picture is worse than none.
+// part of the qualifying cost the person still pays, and what the insurance pays. Every amount is the
+// service's; the phone only checks that they add up. Nothing is drawn when the answer lacks a figure or
+// its figures do not add up: a wrong picture is worse than none.
+
+import type { TotalMap } from '../../contract/reimbursement'
 
 export interface CostPart {
   key: 'deduct1' | 'deduct2' | 'deduct3' | 'deduct4' | 'own' | 'insurance'
@@ -38,34 +41,38 @@ function amountOf(v: unknown): number | null {
   return null
 }
 
-const cents = (n: number) => Math.round(n * 100) / 100
-
 /**
  * The split of the bill `total` by the answer's `totalMap` and `sum`; null when a figure is missing or
- * malformed, or when the deductions and the qualifying cost do not make up the total, or the insurance
- * pays more than the qualifying cost.
+ * malformed (an older service sends no share of the person), or when the parts do not make up the total.
  */
 export function costSplit(answer: unknown, totalValue: unknown): CostSplit | null {
   if (typeof answer !== 'object' || answer === null) return null
   const a = answer as { totalMap?: unknown; sum?: unknown }
   if (typeof a.totalMap !== 'object' || a.totalMap === null) return null
-  const map = a.totalMap as Record<string, unknown>
-  const total = amountOf(totalValue)
-  const insurance = amountOf(a.sum)
-  const d = [map.deduct1, map.deduct2, map.deduct3, map.deduct4].map(amountOf)
-  const baseC = amountOf(map.baseC)
-  if (total === null || total <= 0 || insurance === null || baseC === null || d.some((x) => x === null)) {
-    return null
-  }
-  const deductions = d as number[]
+  const map = a.totalMap as Partial<Record<keyof TotalMap, unknown>>
+  const figures = [
+    totalValue,
+    a.sum,
+    map.baseC,
+    map.baseCOwn,
+    map.personTotal,
+    map.deduct1,
+    map.deduct2,
+    map.deduct3,
+    map.deduct4,
+  ].map(amountOf)
+  if (figures.some((x) => x === null)) return null
+  const [total, insurance, baseC, own, person, ...deductions] = figures as number[]
+  if (total <= 0) return null
   const paidFirst = deductions.reduce((s, x) => s + x, 0)
-  if (Math.abs(paidFirst + baseC - total) > CENT) return null
-  if (insurance > baseC + CENT) return null
-  const amounts = [...deductions, cents(Math.max(0, baseC - insurance)), insurance]
+  const near = (x: number, y: number) => Math.abs(x - y) <= CENT
+  if (!near(paidFirst + baseC, total) || !near(own + insurance, baseC) || !near(paidFirst + own, person))
+    return null
+  const amounts = [...deductions, own, insurance]
   return {
     total,
     insurance,
-    person: cents(total - insurance),
+    person,
     parts: PARTS.map((p, i) => ({ ...p, amount: amounts[i], share: amounts[i] / total })),
   }
 }

@@ -1,6 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { getPolicyByKeyword, type PolicyQuery } from '@/api/contribution'
 import { showLine } from '@/caseStudy/testing'
+import { formatCaseStudyText } from '@/caseStudy/text'
+import answers from '../../../../../contract/fixtures/birth.json'
 import { caseStudyData as record, getCaseStudy } from './builder'
 
 vi.mock('@/api/contribution', () => ({ getPolicyByKeyword: vi.fn() }))
@@ -71,4 +73,17 @@ describe('maternity builder', () => {
     expect(await getCaseStudy({ birth: { formula: '500元' } }, form)).toBeNull()
     expect(record.result).toEqual([])
   })
+
+  // the same answers the service's tests pin
+  it.each(answers.map((a) => [a.name, a] as const))(
+    'builds the service answer for %s',
+    async (_, { data }) => {
+      await getCaseStudy(data, form)
+      const [scope, allowance] = results()
+      expect(scope[0].endsWith(`可报销金额为[${data.birth.formula}]`)).toBe(true)
+      const cut = formatCaseStudyText(data.subsidy, 'subsidy')!.info[1]
+      expect(cut.some((seg) => seg.type === 'money')).toBe(true)
+      expect(allowance).toEqual([`根据〈【生育津贴领取标准】〉${show(cut)}`])
+    },
+  )
 })

@@ -10,15 +10,12 @@ import {
   type PolicyContext,
 } from '@/caseStudy/model'
 import { formatCaseStudyText } from '@/caseStudy/text'
+import type { BirthCalculation } from '../../../../../contract/reimbursement'
 
 type Part = { formula?: unknown } | null | undefined
 
-export interface BirthAnswer {
-  birth?: Part
-  subsidy?: Part
-  /** not used by the case study */
-  sum?: unknown
-}
+/** The answer as the builder reads it: the contract's fields, any of them missing or malformed; `sum` unused. */
+export type BirthAnswer = { [K in keyof BirthCalculation]?: K extends 'sum' ? unknown : Part }
 
 export interface BirthForm {
   birthProjectText?: unknown
