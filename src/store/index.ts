@@ -11,17 +11,21 @@ import { getStorageSync, removeStorageSync, setStorageSync, StorageKey } from '@
 import { navigateTo, redirectTo } from '@/platform/navigator'
 import { showModal, showSuccess } from '@/platform/ui'
 import { Routes } from '@/pages'
+import {
+  readKeptAnswer,
+  readKeptForm,
+  readKeptPerson,
+  type CaseStudySlice,
+  type KeptAnswer,
+  type KeptForm,
+} from '@/caseStudy/kept'
 
-type Rec = Record<string, unknown>
-
-function stored<T>(key: string, start: T): T {
-  const v = getStorageSync<T>(key)
-  return v === '' || v === null || v === undefined ? start : v
-}
-function storedRecord(key: string): Rec | null {
-  const v = stored<unknown>(key, null)
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : null
-}
+/** The case study kept across a restart, each part converted from what storage holds. */
+const storedCaseStudy = (): CaseStudySlice => ({
+  formDatas: readKeptForm(getStorageSync(StorageKey.formData)),
+  reimburseData: readKeptAnswer(getStorageSync(StorageKey.reimburseData)),
+  userInfo: readKeptPerson(getStorageSync(StorageKey.userInfo)),
+})
 
 /** Whether the user keeps this person of this kind already; when that cannot be told, asking is the safe side. */
 async function savedBefore(idCard: unknown, type: 0 | 1): Promise<boolean> {
@@ -51,9 +55,7 @@ export const useStore = defineStore('app', {
     unitIdentity: [] as DictEntry[],
     paymentType: [] as DictEntry[],
     basisDate: [] as DictEntry[],
-    formDatas: storedRecord(StorageKey.formData),
-    reimburseData: storedRecord(StorageKey.reimburseData) ?? ({} as Rec),
-    userInfo: storedRecord(StorageKey.userInfo) as PersonRecord | null,
+    ...storedCaseStudy(),
   }),
   actions: {
     // mutations: each sets one field and nothing else
@@ -93,10 +95,10 @@ export const useStore = defineStore('app', {
     setBasisDate(v: DictEntry[]) {
       this.basisDate = v
     },
-    setFormData(v: Rec | null) {
+    setFormData(v: KeptForm | null) {
       this.formDatas = v
     },
-    setReimburseData(v: Rec) {
+    setReimburseData(v: KeptAnswer) {
       this.reimburseData = v
     },
     setUserInfo(v: PersonRecord | null) {
@@ -205,11 +207,11 @@ export const useStore = defineStore('app', {
     saveBasisDate(v: DictEntry[]) {
       this.setBasisDate(v)
     },
-    saveFormData(v: Rec | null) {
+    saveFormData(v: KeptForm | null) {
       setStorageSync(StorageKey.formData, v)
       this.setFormData(v)
     },
-    saveReimburseData(v: Rec) {
+    saveReimburseData(v: KeptAnswer) {
       setStorageSync(StorageKey.reimburseData, v)
       this.setReimburseData(v)
     },
