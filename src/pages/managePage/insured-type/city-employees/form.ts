@@ -1,6 +1,7 @@
 // The employee contribution form: its record, the fields shown, the rules and the change rules.
 import type { FieldRule } from 'vant'
 import type { PersonRecord } from '@/api/types'
+import { asText } from '@/caseStudy/model'
 import { pattern, required } from '@/utils/formRules'
 import { idCardRequired, nameRules } from '@/caseStudy/fields'
 
@@ -36,8 +37,6 @@ export function newStaffForm(): StaffForm {
     paymentYear: '',
   }
 }
-
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Copies the fields of a chosen saved person that this form uses. */
 export function prefillStaffForm(form: StaffForm, person: PersonRecord): void {

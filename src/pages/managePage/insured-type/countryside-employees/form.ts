@@ -2,6 +2,7 @@
 // its message shows under the field.
 import type { FieldRule } from 'vant'
 import type { PersonRecord } from '@/api/types'
+import { asText } from '@/caseStudy/model'
 import { required } from '@/utils/formRules'
 import { idCardRules, nameRules } from '@/caseStudy/fields'
 
@@ -19,8 +20,6 @@ export interface ResidentForm {
 export function newResidentForm(): ResidentForm {
   return { username: '', fullName: '', idCard: '', insuredLevel: '', personalIdentity: '' }
 }
-
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The record of a chosen saved person replaces the whole form (it carries no username). */
 export function prefilledResidentForm(person: PersonRecord): ResidentForm {
