@@ -2,7 +2,7 @@
 import { checkServant } from '@/api/reimbursement'
 import type { PersonRecord } from '@/api/types'
 import type { AppStore } from '@/store'
-import type { KeptForm } from './kept'
+import type { KeptForm } from '@/store/caseStudy'
 
 /**
  * Keeps a calculated case study for its result page, in this order: offer to save the person (the

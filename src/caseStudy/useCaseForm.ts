@@ -4,7 +4,7 @@
 import type { PersonRecord } from '@/api/types'
 import { useStore } from '@/store'
 import { resumable, runCalculation, type CaseFormExposed } from './flow'
-import type { ChosenNames, KeptForm } from './kept'
+import type { ChosenNames, KeptForm } from '@/store/caseStudy'
 
 export interface CaseFormSetup<F extends object, S extends object> {
   /** the page's form record as it stands */

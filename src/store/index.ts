@@ -18,7 +18,7 @@ import {
   type CaseStudySlice,
   type KeptAnswer,
   type KeptForm,
-} from '@/caseStudy/kept'
+} from './caseStudy'
 
 /** The case study kept across a restart, each part converted from what storage holds. */
 const storedCaseStudy = (): CaseStudySlice => ({

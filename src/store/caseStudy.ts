@@ -2,7 +2,6 @@
 // answer and the person chosen to prefill the next form. Each is stored whole under its own key; what a
 // phone stored under an older layout is converted as it is read.
 import type { PersonRecord } from '@/api/types'
-import { asText } from './model'
 
 /** Names of choices the result page cannot look up itself: the form fetched their lists. */
 export interface ChosenNames {
@@ -14,8 +13,6 @@ export interface ChosenNames {
 
 /** A calculated form as kept for its result page: the form's own fields and the names of its choices. */
 export interface KeptForm {
-  fullName?: string
-  idCard?: string
   chosen?: ChosenNames
   [field: string]: unknown
 }
@@ -33,6 +30,7 @@ export interface CaseStudySlice {
 type Rec = Record<string, unknown>
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const rowsOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 // Older versions kept the whole fetched lists beside the form, under these keys.
 const OLD_DOUBLE_ROWS = 'doubleDiseasArr'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chosenNames, readKeptAnswer, readKeptForm, readKeptPerson } from './kept'
+import { chosenNames, readKeptAnswer, readKeptForm, readKeptPerson } from './caseStudy'
 
 const DOUBLE_ROWS = [
   { text: '高血压', value: '1' },
