@@ -431,3 +431,51 @@ test('inpatient for a minimum-living-allowance recipient: the form asks no categ
   await expectFigures(page, data, '50000', 3)
   expect(errors).toEqual([])
 })
+
+test('a result page stored by an older version, with the lists beside the form, still names the diseases', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page)
+  const form = {
+    fullName: '张三',
+    idCard: ID,
+    insuredType: '0',
+    workStatus: '0',
+    insuredSubject: '0',
+    outpatientType: '0',
+    hospitalId: 7,
+    conformReimburseAmount: '5000',
+  }
+  const res = await request.post('/api/app/*/biz/reimburse/outpatient', { data: form })
+  const answer = await res.json()
+  expect(answer.code).toBe(200)
+  // the older layout: the fetched lists kept whole, beside the form
+  const stored = {
+    ...form,
+    doubleDisease: ['1', '2'],
+    specialDiseaseId: 9,
+    doubleDiseasArr: [
+      { text: '旧名甲', value: '1' },
+      { text: '旧名乙', value: '2' },
+      { text: '旧名丙', value: '3' },
+    ],
+    specialDiseaseTypeArr: [{ specialId: 9, specialName: '旧特病' }],
+  }
+  await page.addInitScript(
+    ([f, data]) => {
+      if (sessionStorage.getItem('e2e-stored')) return
+      sessionStorage.setItem('e2e-stored', '1')
+      localStorage.setItem('formData', JSON.stringify(f))
+      localStorage.setItem('reimburseData', JSON.stringify(data))
+    },
+    [stored, answer.data],
+  )
+  await openRoute(page, OUTPATIENT_STUDY)
+  await expect(topPage(page).locator('.reimburse-study__diseases p')).toHaveText([
+    '两病:旧名甲， 旧名乙',
+    '特病:旧特病',
+  ])
+  await expect(blocks(page).first()).toBeVisible()
+  expect(errors).toEqual([])
+})

@@ -17,7 +17,10 @@ export const nameRules: FieldRule[] = [
   check((v) => !hasControlCharacter(v), NAME_CONTROL_MESSAGE),
 ]
 
-export const idCardRules: FieldRule[] = [required('请输入身份证号'), check(isIdNumber, ID_NUMBER_MESSAGE)]
+/** Only that the ID number is there: a form that checks its pattern as a toast. */
+export const idCardRequired: FieldRule[] = [required('请输入身份证号')]
+
+export const idCardRules: FieldRule[] = [...idCardRequired, check(isIdNumber, ID_NUMBER_MESSAGE)]
 
 export const AMOUNT_MESSAGE = '请输入整百整千(100,200,1000...)'
 

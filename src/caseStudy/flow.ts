@@ -2,6 +2,7 @@
 import { checkServant } from '@/api/reimbursement'
 import type { PersonRecord } from '@/api/types'
 import type { AppStore } from '@/store'
+import type { KeptForm } from '@/store/caseStudy'
 
 /**
  * Keeps a calculated case study for its result page, in this order: offer to save the person (the
@@ -9,7 +10,7 @@ import type { AppStore } from '@/store'
  */
 export function keepCalculation(
   store: AppStore,
-  form: Record<string, unknown>,
+  form: KeptForm,
   answer: unknown,
   person: { formData: PersonRecord; type: 0 | 1 },
 ): void {
@@ -25,7 +26,7 @@ export interface Calculation {
   /** posts the form; a rejection has shown the client's toast and ends the attempt */
   post: () => Promise<{ data?: unknown }>
   /** the form record as posted, kept for the result page */
-  form: Record<string, unknown>
+  form: KeptForm
   /** the person offered to the saved persons */
   person: { formData: PersonRecord; type: 0 | 1 }
   /** opens the result page */
@@ -65,6 +66,11 @@ export interface ResumableForm {
 
 /** For a form page's `defineExpose`: offers its calculation to the log-in page. */
 export const resumable = (calculate: () => Promise<void>): ResumableForm => ({ [RESUME]: calculate })
+
+/** What a form page exposes: its calculation by name, and offered to the log-in page. */
+export interface CaseFormExposed extends ResumableForm {
+  getReimburseData: () => Promise<void>
+}
 
 /** The calculation a page offers, if it is a form page that offers one. */
 export function resumeOf(exposed: unknown): (() => Promise<void>) | null {

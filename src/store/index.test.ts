@@ -50,6 +50,26 @@ describe('store start and persistence', () => {
     expect(localStorage.getItem('formData')).toBe('{}')
   })
 
+  it('reads a case study stored by an older version, with the lists beside the form, as names', () => {
+    localStorage.setItem(
+      'formData',
+      JSON.stringify({
+        fullName: '张三',
+        doubleDisease: ['1'],
+        specialDiseaseId: 4,
+        doubleDiseasArr: [{ text: '高血压', value: '1' }],
+        specialDiseaseTypeArr: [{ specialId: 4, specialName: '恶性肿瘤' }],
+      }),
+    )
+    const s = fresh()
+    expect(s.formDatas).toEqual({
+      fullName: '张三',
+      doubleDisease: ['1'],
+      specialDiseaseId: 4,
+      chosen: { doubleDisease: '高血压', specialDisease: '恶性肿瘤' },
+    })
+  })
+
   it('treats corrupted storage as absent', () => {
     localStorage.setItem('formData', '{not json')
     localStorage.setItem('reimburseData', '"text"')

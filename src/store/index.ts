@@ -12,8 +12,14 @@ import { getStorageSync, removeStorageSync, setStorageSync, StorageKey } from '@
 import { getCurrentPages, navigateTo, redirectTo } from '@/platform/navigator'
 import { showModal, showSuccess, showToast } from '@/platform/ui'
 import { Routes } from '@/pages'
-
-type Rec = Record<string, unknown>
+import {
+  readKeptAnswer,
+  readKeptForm,
+  readKeptPerson,
+  type CaseStudySlice,
+  type KeptAnswer,
+  type KeptForm,
+} from './caseStudy'
 
 /** Why the log-in page opened (its `type`): it tells the user, and decides where the log-in leads. */
 export type LoginReason = 'learning' | 'form' | 'session' | 'page'
@@ -31,14 +37,12 @@ function openLoginPage(type: LoginReason, replace: boolean): void {
     .finally(() => (openingLogin = false))
 }
 
-function stored<T>(key: string, start: T): T {
-  const v = getStorageSync<T>(key)
-  return v === '' || v === null || v === undefined ? start : v
-}
-function storedRecord(key: string): Rec | null {
-  const v = stored<unknown>(key, null)
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : null
-}
+/** The case study kept across a restart, each part converted from what storage holds. */
+const storedCaseStudy = (): CaseStudySlice => ({
+  formDatas: readKeptForm(getStorageSync(StorageKey.formData)),
+  reimburseData: readKeptAnswer(getStorageSync(StorageKey.reimburseData)),
+  userInfo: readKeptPerson(getStorageSync(StorageKey.userInfo)),
+})
 
 /** Whether the user keeps this person of this kind already; when that cannot be told, asking is the safe side. */
 async function savedBefore(idCard: unknown, type: 0 | 1): Promise<boolean> {
@@ -68,9 +72,7 @@ export const useStore = defineStore('app', {
     unitIdentity: [] as DictEntry[],
     paymentType: [] as DictEntry[],
     basisDate: [] as DictEntry[],
-    formDatas: storedRecord(StorageKey.formData),
-    reimburseData: storedRecord(StorageKey.reimburseData) ?? ({} as Rec),
-    userInfo: storedRecord(StorageKey.userInfo) as PersonRecord | null,
+    ...storedCaseStudy(),
   }),
   actions: {
     // mutations: each sets one field and nothing else
@@ -110,10 +112,10 @@ export const useStore = defineStore('app', {
     setBasisDate(v: DictEntry[]) {
       this.basisDate = v
     },
-    setFormData(v: Rec | null) {
+    setFormData(v: KeptForm | null) {
       this.formDatas = v
     },
-    setReimburseData(v: Rec) {
+    setReimburseData(v: KeptAnswer) {
       this.reimburseData = v
     },
     setUserInfo(v: PersonRecord | null) {
@@ -244,11 +246,11 @@ export const useStore = defineStore('app', {
     saveBasisDate(v: DictEntry[]) {
       this.setBasisDate(v)
     },
-    saveFormData(v: Rec | null) {
+    saveFormData(v: KeptForm | null) {
       setStorageSync(StorageKey.formData, v)
       this.setFormData(v)
     },
-    saveReimburseData(v: Rec) {
+    saveReimburseData(v: KeptAnswer) {
       setStorageSync(StorageKey.reimburseData, v)
       this.setReimburseData(v)
     },

@@ -11,6 +11,7 @@ import {
 } from './form'
 import { residentRules } from '../countryside-employees/form'
 import { mount } from '@vue/test-utils'
+import { NAME_CONTROL_MESSAGE } from '@/utils/controlCharacters'
 import { Field, type FieldInstance, type FieldRule } from 'vant'
 
 /** The message of the first rule a value breaks, as Vant's field finds it, or null. */
@@ -33,6 +34,16 @@ describe('employee form rules', () => {
     ['idCard', '123', null], // the shape is tested after validation, with a toast
   ])('%s = %j -> %s', async (name, value, message) => {
     expect(await firstMessage(staffRules[name], value)).toBe(message)
+  })
+})
+
+describe('the name rules of both contribution forms are those of every case-study form', () => {
+  it.each([
+    ['employee', staffRules],
+    ['resident', residentRules],
+  ])('the %s form refuses a name with a control character', async (_n, rules) => {
+    expect(await firstMessage(rules.fullName, '张\u0007三')).toBe(NAME_CONTROL_MESSAGE)
+    expect(await firstMessage(rules.fullName, '张三')).toBeNull()
   })
 })
 

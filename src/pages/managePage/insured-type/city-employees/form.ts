@@ -1,7 +1,9 @@
 // The employee contribution form: its record, the fields shown, the rules and the change rules.
 import type { FieldRule } from 'vant'
 import type { PersonRecord } from '@/api/types'
-import { lengthBetween, pattern, required } from '@/utils/formRules'
+import { asText } from '@/caseStudy/model'
+import { pattern, required } from '@/utils/formRules'
+import { idCardRequired, nameRules } from '@/caseStudy/fields'
 
 export interface StaffForm {
   fullName: string
@@ -36,8 +38,6 @@ export function newStaffForm(): StaffForm {
   }
 }
 
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** Copies the fields of a chosen saved person that this form uses. */
 export function prefillStaffForm(form: StaffForm, person: PersonRecord): void {
   form.fullName = asText(person.fullName)
@@ -70,11 +70,9 @@ export const paymentBaseText = (form: StaffForm) =>
   form.personalIdentity === '2' ? PAYMENT_BASE_UNEMPLOYED : PAYMENT_BASE_LOWEST
 
 export const staffRules: Record<string, FieldRule[]> = {
-  fullName: [
-    required('请输入姓名'),
-    lengthBetween(1, 20, '输入姓名长度在 {minLength} 到 {maxLength} 个字符'),
-  ],
-  idCard: [required('请输入身份证号')],
+  fullName: nameRules,
+  // the ID number's pattern is checked after the rules, as a toast
+  idCard: idCardRequired,
   insuredSubject: [required('请选择参保主体')],
   personalIdentity: [required('请选择个人身份')],
   retirementTime: [required('请选择退休时间')],
