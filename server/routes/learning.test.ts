@@ -1,10 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  MAX_REPORT_CREDIT_MS,
-  STUDY_ALLOWANCE_MS,
-  STUDY_TICK_MS,
-  reportStudy,
-} from '../db/content/learning-repo'
+import { MAX_REPORT_CREDIT_MS, STUDY_ALLOWANCE_MS, STUDY_TICK_MS } from '../../contract/rules'
+import { reportStudy } from '../db/content/learning-repo'
 import { openDb } from '../db'
 import { bearer, loginAs, makeApp, type TestApp } from '../test-helpers'
 

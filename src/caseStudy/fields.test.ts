@@ -6,7 +6,9 @@ import { amountRules, AMOUNT_MESSAGE, isWholeAmount, nameRules, NUMBER_INPUT } f
 /** The message of the first failing rule, as the form shows it under the field. */
 function firstMessage(value: string, rules: FieldRule[] = amountRules): string | null {
   for (const rule of rules) {
-    const ok = rule.required ? value !== '' : (rule.validator as (v: unknown) => boolean)(value)
+    // as the field runs them: a check may answer its own message instead of false
+    const ok = rule.required ? value !== '' : (rule.validator as (v: unknown) => boolean | string)(value)
+    if (typeof ok === 'string') return ok
     if (!ok) return String(rule.message)
   }
   return null

@@ -1,7 +1,8 @@
 // The employee contribution form: its record, the fields shown, the rules and the change rules.
 import type { FieldRule } from 'vant'
 import type { PersonRecord } from '@/api/types'
-import { lengthBetween, pattern, required } from '@/utils/formRules'
+import { pattern, required } from '@/utils/formRules'
+import { nameRules } from '@/caseStudy/fields'
 
 export interface StaffForm {
   fullName: string
@@ -70,10 +71,7 @@ export const paymentBaseText = (form: StaffForm) =>
   form.personalIdentity === '2' ? PAYMENT_BASE_UNEMPLOYED : PAYMENT_BASE_LOWEST
 
 export const staffRules: Record<string, FieldRule[]> = {
-  fullName: [
-    required('请输入姓名'),
-    lengthBetween(1, 20, '输入姓名长度在 {minLength} 到 {maxLength} 个字符'),
-  ],
+  fullName: nameRules,
   idCard: [required('请输入身份证号')],
   insuredSubject: [required('请选择参保主体')],
   personalIdentity: [required('请选择个人身份')],

@@ -2,8 +2,8 @@
 // its message shows under the field.
 import type { FieldRule } from 'vant'
 import type { PersonRecord } from '@/api/types'
-import { check, lengthBetween, required } from '@/utils/formRules'
-import { isIdNumber, ID_NUMBER_MESSAGE } from '@/utils/idNumber'
+import { required } from '@/utils/formRules'
+import { idCardRules, nameRules } from '@/caseStudy/fields'
 
 export interface ResidentForm {
   username?: string
@@ -35,11 +35,8 @@ export function prefilledResidentForm(person: PersonRecord): ResidentForm {
 }
 
 export const residentRules: Record<string, FieldRule[]> = {
-  fullName: [
-    required('请输入姓名'),
-    lengthBetween(1, 20, '输入姓名长度在 {minLength} 到 {maxLength} 个字符'),
-  ],
-  idCard: [required('请输入身份证号'), check(isIdNumber, ID_NUMBER_MESSAGE)],
+  fullName: nameRules,
+  idCard: idCardRules,
   personalIdentity: [required('请选择个人身份')],
   insuredLevel: [required('请选择参保档次')],
 }
