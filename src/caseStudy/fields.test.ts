@@ -64,4 +64,10 @@ describe('the name rule', () => {
     expect(firstMessage('', nameRules)).toBe('请输入姓名')
     expect(firstMessage('名'.repeat(21), nameRules)).toBe('输入姓名长度在 1 到 20 个字符')
   })
+
+  it('reads the name as the service does: blanks alone are no name, and blanks around it do not count', () => {
+    expect(firstMessage('   ', nameRules)).toBe('请输入姓名')
+    expect(firstMessage(` ${'名'.repeat(20)} `, nameRules)).toBeNull()
+    expect(firstMessage('\u200b', nameRules)).toBe('姓名不能只含不可见字符')
+  })
 })
