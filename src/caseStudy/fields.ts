@@ -2,8 +2,10 @@
 import type { FieldRule } from 'vant'
 import { check, lengthBetween, problem, required } from '@/utils/formRules'
 import {
+  AMOUNT_DIGITS,
   AMOUNT_MESSAGE,
   AMOUNT_REQUIRED,
+  ID_NUMBER_LENGTH,
   ID_NUMBER_MESSAGE,
   ID_NUMBER_REQUIRED,
   isBlank,
@@ -16,7 +18,7 @@ import {
   unsafeTextProblem,
 } from '../../contract/rules'
 
-export { AMOUNT_MESSAGE, isWholeAmount }
+export { AMOUNT_DIGITS, AMOUNT_MESSAGE, ID_NUMBER_LENGTH, isWholeAmount }
 
 /**
  * A number typed into a form keeps exactly what was typed (a "digit" field would turn "2.5" into 25),
