@@ -28,6 +28,8 @@ export default defineConfig({
         },
       },
       {
+        // the service's tests run the app's form rules against the service's checks
+        resolve: { alias },
         test: {
           name: 'service',
           clearMocks: true,

@@ -1,31 +1,36 @@
 // Fields that several case-study and person operations share, with the app's own messages.
 import { text } from './common'
+import {
+  ID_NUMBER_LENGTH,
+  ID_NUMBER_MESSAGE,
+  ID_NUMBER_PATTERN,
+  ID_NUMBER_REQUIRED,
+  NAME_LENGTH,
+  NAME_LENGTH_MESSAGE,
+  NAME_REQUIRED,
+} from './rules'
 
 export const fullName = (o: { empty?: 'keep' } = {}) =>
   text('姓名', {
-    max: 20,
-    min: 1,
+    max: NAME_LENGTH.max,
+    min: NAME_LENGTH.min,
     textOnly: true,
-    msg: { required: '请输入姓名', minLength: '请输入姓名', maxLength: '输入姓名长度在 1 到 20 个字符' },
+    msg: { required: NAME_REQUIRED, minLength: NAME_REQUIRED, maxLength: NAME_LENGTH_MESSAGE },
     ...o,
   })
 
-// 18 characters: region, birth date (no calendar check), sequence, check character; no check digit computed
-export const ID_NUMBER_PATTERN =
-  /^[1-9]\d{5}(18|19|[23]\d)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
-
 /** An 18-character resident ID number. */
-export const idCard = (title = '身份证号', o: { empty?: 'keep' } = {}) =>
-  text(title, {
-    max: 18,
+export const idCard = (o: { empty?: 'keep' } = {}) =>
+  text('身份证号', {
+    max: ID_NUMBER_LENGTH,
     min: 1,
     textOnly: true,
     pattern: ID_NUMBER_PATTERN,
     msg: {
-      required: `请输入${title}`,
-      minLength: `请输入${title}`,
-      maxLength: '请输入正确身份证号!',
-      pattern: '请输入正确身份证号!',
+      required: ID_NUMBER_REQUIRED,
+      minLength: ID_NUMBER_REQUIRED,
+      maxLength: ID_NUMBER_MESSAGE,
+      pattern: ID_NUMBER_MESSAGE,
     },
     ...o,
   })

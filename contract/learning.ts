@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { Data, Done, Nullable, Paged, choice, id, int, operation, pageQuery, text } from './common'
+import { MAX_REPORT_MS } from './rules'
 
 /** Newest or most viewed first when not given. */
 const sortDir = (title: string) => Type.Optional(choice(title, ['asc', 'desc']))
@@ -70,9 +71,6 @@ export const detailLearningVideo = operation({
   params: courseParams,
   answer: Data(Course),
 })
-
-// the course pages report every 800 ms; one report never stands for more than a minute of study
-export const MAX_REPORT_MS = 60_000
 
 export const startStudy = operation({
   method: 'POST',

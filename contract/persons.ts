@@ -7,7 +7,7 @@ const keep = { empty: 'keep' } as const
 /** The person fields that are kept; a field given as empty is cleared, one not given is left alone. */
 const personFields = {
   fullName: Type.Optional(fullName(keep)),
-  idCard: Type.Optional(idCard('身份证号', keep)),
+  idCard: Type.Optional(idCard(keep)),
   addressaCode: Type.Optional(text('现居住地编码', { max: 12, pattern: /^(\d+)?$/, ...keep })),
   currentAddress: Type.Optional(text('现居住地', { max: 100, textOnly: true, ...keep })),
   insuredType: Type.Optional(dictField('参保类型', keep)),
@@ -80,7 +80,7 @@ export const addInfo = operation({
     insuranceType,
     ...personFields,
     fullName: fullName(keep),
-    idCard: idCard('身份证号', keep),
+    idCard: idCard(keep),
   }),
   answer: Data(Type.Object({ concatId: Type.Integer() })),
 })

@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox'
 import { Data, Nullable, choice, id, int, money, operation, text } from './common'
 import { dictField, fullName, idCard } from './fields'
+import { AMOUNT_REQUIRED } from './rules'
 
 export const Hospital = Type.Object({
   hospitalId: Type.Integer(),
@@ -68,7 +69,7 @@ const insured = {
   medicalHelp: Type.Optional(dictField('医疗救助人员')),
   personCategory: Type.Optional(dictField('城乡低保对象')),
   hospitalId: id('就诊机构', { msg: { required: '请选择就诊机构' } }),
-  conformReimburseAmount: money('就诊总费用', { msg: { required: '请输入就诊总费用' } }),
+  conformReimburseAmount: money('就诊总费用', { msg: { required: AMOUNT_REQUIRED } }),
   civilLevel: Type.Optional(dictField('公务员职级')),
 }
 

@@ -1,6 +1,7 @@
 // The video, article and slide-deck course pages against the stand-in service: study reports while
 // playing or reading, the achievement, the back decision, the bottom of the text and the slides.
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { STUDY_TICK_MS } from '../contract/rules'
 import {
   expectAccessible,
   expectRoute,
@@ -58,7 +59,7 @@ function watchReports(page: Page): Report[] {
   })
   return sent
 }
-const ticks = (sent: Report[]) => sent.filter((r) => r.studyTime === 800).length
+const ticks = (sent: Report[]) => sent.filter((r) => r.studyTime === STUDY_TICK_MS).length
 
 function popup(page: Page, head: string) {
   return page.locator('.course-popup:visible').filter({ hasText: head })
@@ -240,7 +241,7 @@ test.describe('article course', () => {
     await openRoute(page, `${ARTICLE}?dataId=${id}`)
     await popup(page, '考核规则').getByRole('button', { name: '学习', exact: true }).click()
     await expect
-      .poll(() => sent.filter((r) => r.studyTime === 800 && r.dragBottom === '1').length)
+      .poll(() => sent.filter((r) => r.studyTime === STUDY_TICK_MS && r.dragBottom === '1').length)
       .toBeGreaterThan(0)
     // nothing met and no practice: no footer bar
     await expect(topPage(page).locator('.course-footer')).toHaveCount(0)

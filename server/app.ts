@@ -26,6 +26,7 @@ import registerReimbursement from './routes/reimbursement'
 import registerHub from './routes/hub'
 import registerLearning from './routes/learning'
 import registerTesting, { SmsOutbox } from './routes/testing'
+import { unsafeTextProblem } from '../contract/rules'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -125,17 +126,9 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
   return app
 }
 
-// Texts that no form can produce and that would be stored as they came: NUL and other control characters
-// (tab and line breaks aside; the bidirectional embeddings, overrides and isolates too, which turn a name
-// and the text around it backwards wherever it is shown), halves of a surrogate pair, texts of nothing but
-// invisible characters, and numbers where a name or an ID number is expected (a long one loses digits on
-// the way).
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
-const INVISIBLE = /^[\s\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u3164\uFFA0]*$/u
-// most texts (numbers, codes, dates): printable ASCII has none of the above, and a visible character
-// unless it is all blanks
+// Texts that no form can produce (unsafeTextProblem), and numbers where a name or an ID number is expected
+// (a long one loses digits on the way). Most texts (numbers, codes, dates) are printable ASCII, which has
+// none of those characters, and a visible character unless it is all blanks.
 const PRINTABLE_ASCII = /^[\x20-\x7E]*$/
 
 interface FieldSchema {
@@ -157,10 +150,8 @@ function checkTexts(v: unknown, schema: FieldSchema | undefined, depth = 0): voi
   if (typeof v === 'number' && schema?.['x-text-only']) fail(`${schema.title ?? '请求参数'}必须是文本`)
   if (typeof v === 'string') {
     if (PRINTABLE_ASCII.test(v)) return
-    const name = schema?.title ?? '请求参数'
-    if (CONTROL.test(v) || LONE_SURROGATE.test(v)) fail(`${name}含有不允许的字符`)
-    // blank stays "not given"; only invisible marks in it is not a text
-    if (v.trim() !== '' && INVISIBLE.test(v)) fail(`${name}不能只含不可见字符`)
+    const problem = unsafeTextProblem(v, schema?.title ?? '请求参数')
+    if (problem) fail(problem)
     return
   }
   if (Array.isArray(v)) {

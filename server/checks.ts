@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { fail } from './http'
 import { dictValues } from './db/system'
+import { AMOUNT_MESSAGE, isWholeAmount } from '../contract/rules'
 
 // What the contract's schemas cannot say: membership of a service dictionary, a real calendar date, and
 // requirements that depend on another field. Each takes a value the schema has already read (trimmed text or
@@ -40,12 +41,9 @@ export function dictValue(
   return v
 }
 
-export const AMOUNT_MESSAGE = '请输入整百整千(100,200,1000...)'
-
 /** A bill as the forms take it: whole hundreds below a thousand, whole thousands from a thousand on. */
 export function wholeAmount(n: number): number {
-  const ok = Number.isInteger(n) && (n < 1000 ? n >= 100 && n % 100 === 0 : n % 1000 === 0)
-  if (!ok) fail(AMOUNT_MESSAGE)
+  if (!isWholeAmount(n)) fail(AMOUNT_MESSAGE)
   return n
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { Type, type TSchema } from 'typebox'
 import { choice, int, money, pageQuery, text } from '../contract/common'
-import { ID_NUMBER_PATTERN, idCard } from '../contract/fields'
+import { idCard } from '../contract/fields'
+import { ID_NUMBER_PATTERN } from '../contract/rules'
 import { compileRequestSchema } from './validation'
 
 function check(schema: TSchema, data: unknown): { value?: unknown; msg?: string } {

@@ -1,10 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  MAX_REPORT_CREDIT_MS,
-  STUDY_ALLOWANCE_MS,
-  STUDY_TICK_MS,
-  reportStudy,
-} from '../db/content/learning-repo'
+import { MAX_REPORT_CREDIT_MS, STUDY_ALLOWANCE_MS, STUDY_TICK_MS } from '../../contract/rules'
+import { reportStudy } from '../db/content/learning-repo'
 import { openDb } from '../db'
 import { bearer, loginAs, makeApp, type TestApp } from '../test-helpers'
 
@@ -221,7 +217,7 @@ describe('study time', () => {
     const id = await opened(a, '1')
     await open(b, id)
     expect(await total(a, id)).toBe(0)
-    await tick(a, id, 3, 800)
+    await tick(a, id, 3, STUDY_TICK_MS)
     expect(await total(a, id)).toBe(2400)
     expect(await total(b, id)).toBe(0)
   })
@@ -237,11 +233,11 @@ describe('study time', () => {
       const who = await freshLearner()
       const id = await opened(who, '1')
       await total(who, id)
-      wait(800)
+      wait(STUDY_TICK_MS)
       if (kind === 'parallel') {
         await Promise.all(Array.from({ length: 120 }, () => report(who, id, 60_000)))
       } else if (kind === 'replay') {
-        for (let i = 0; i < 50; i++) await report(who, id, 800)
+        for (let i = 0; i < 50; i++) await report(who, id, STUDY_TICK_MS)
       } else if (kind === 'fast') {
         await tick(who, id, 80, 100)
       } else {
@@ -257,7 +253,7 @@ describe('study time', () => {
   it('credits one report after a silence at most the ticker’s period and the allowance', async () => {
     const who = await freshLearner()
     const id = await opened(who, '1')
-    await tick(who, id, 5, 800)
+    await tick(who, id, 5, STUDY_TICK_MS)
     const before = await total(who, id)
     wait(15_000)
     await report(who, id, 60_000)
@@ -271,9 +267,9 @@ describe('study time', () => {
     const alone = await opened(other, '1')
     // five course pages at real pace for 8 s, and somebody else studying meanwhile
     for (let n = 0; n < 10; n++) {
-      wait(800)
-      for (const id of ids) await report(who, id, 800)
-      await report(other, alone, 800)
+      wait(STUDY_TICK_MS)
+      for (const id of ids) await report(who, id, STUDY_TICK_MS)
+      await report(other, alone, STUDY_TICK_MS)
     }
     let sum = 0
     for (const id of ids) sum += await total(who, id)
@@ -290,8 +286,8 @@ describe('study time', () => {
     try {
       // the same ten ticks sent to two processes at once
       for (let n = 0; n < 10; n++) {
-        wait(800)
-        for (const db of [t.db, second]) reportStudy(db, userId, id, 800, false, new Date())
+        wait(STUDY_TICK_MS)
+        for (const db of [t.db, second]) reportStudy(db, userId, id, STUDY_TICK_MS, false, new Date())
       }
     } finally {
       second.close()
@@ -303,12 +299,12 @@ describe('study time', () => {
     const who = await freshLearner()
     const id = await opened(who, '1')
     await total(who, id)
-    await tick(who, id, 10, 800)
+    await tick(who, id, 10, STUDY_TICK_MS)
     // a stalled network: three ticks' reports arrive together
     wait(2400)
-    for (let i = 0; i < 3; i++) await report(who, id, 800)
-    await tick(who, id, 5, 800)
-    expect(await total(who, id)).toBe(18 * 800)
+    for (let i = 0; i < 3; i++) await report(who, id, STUDY_TICK_MS)
+    await tick(who, id, 5, STUDY_TICK_MS)
+    expect(await total(who, id)).toBe(18 * STUDY_TICK_MS)
   })
 
   it.each([
@@ -321,14 +317,14 @@ describe('study time', () => {
     await open(other, id) // somebody else's opening does not count
     // the reading pages count a view before they load the course: that is no opening yet
     await get(`/app/video/viewQuantity/${id}`, who)
-    wait(800)
-    expect(await report(who, id, 800)).toEqual({ code: 500, msg: '请先打开课程再学习' })
+    wait(STUDY_TICK_MS)
+    expect(await report(who, id, STUDY_TICK_MS)).toEqual({ code: 500, msg: '请先打开课程再学习' })
     expect(await report(who, id, 0, 1)).toEqual({ code: 500, msg: '请先打开课程再学习' })
     const listed = await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=50&status=0', who)
     expect(listed.rows.map((r: { videoId: number }) => r.videoId)).not.toContain(id)
     await open(who, id)
     expect((await get(`/app/video/${id}`, who)).data.dragBottom).toBe('0')
-    await tick(who, id, 2, 800)
+    await tick(who, id, 2, STUDY_TICK_MS)
     expect(await total(who, id)).toBe(1600)
   })
 
@@ -355,9 +351,9 @@ describe('study time', () => {
     t.db.prepare('UPDATE course SET play_time = 12, percent = NULL WHERE id = ?').run(id)
     await open(who, id)
     // 14 ticks; the video ends 780 ms later, and the page reports the 800 ms the player played since
-    await tick(who, id, 14, 800)
+    await tick(who, id, 14, STUDY_TICK_MS)
     expect((await open(who, id)).data.complete).toBe(false)
-    await tick(who, id, 1, 780, 800)
+    await tick(who, id, 1, 780, STUDY_TICK_MS)
     expect(await total(who, id)).toBe(12_000)
     expect((await open(who, id)).data.complete).toBe(true)
   })
@@ -368,7 +364,7 @@ describe('study time', () => {
     const c = (await open(who, id)).data
     const need = (c.playTime * 1000 * (c.percent || 100)) / 100
     await total(who, id)
-    await tick(who, id, Math.floor((need - 1) / 800), 800)
+    await tick(who, id, Math.floor((need - 1) / STUDY_TICK_MS), STUDY_TICK_MS)
     const short = need - 1 - (await total(who, id))
     await tick(who, id, 1, short, short)
     expect(await total(who, id)).toBe(need - 1)
@@ -384,7 +380,7 @@ describe('study time', () => {
         .get(id, who)
     const first = studied()
     wait(60_000)
-    await tick(who, id, 5, 800)
+    await tick(who, id, 5, STUDY_TICK_MS)
     expect(studied()).toEqual(first)
     const done = (await get('/app/video/getMyStudyVideoByStatus?pageNum=1&pageSize=50&status=1', who)).rows
     expect(done.filter((r: { videoId: number }) => r.videoId === id)).toEqual([
@@ -401,7 +397,7 @@ describe('study time', () => {
     const c = (await open(who, id)).data
     expect(c.dragBottom).toBe('0')
     await report(who, id, 0, 1)
-    await tick(who, id, (c.examineTime * 1000) / 800, 800)
+    await tick(who, id, (c.examineTime * 1000) / STUDY_TICK_MS, STUDY_TICK_MS)
     expect(await total(who, id)).toBe(c.examineTime * 1000)
     expect((await open(who, id)).data).toMatchObject({ dragBottom: '1', complete: true })
   })

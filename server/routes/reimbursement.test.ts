@@ -473,7 +473,8 @@ describe('reimbursement validation', () => {
     [
       'outpatient',
       { ...RES0, outpatientType: '0', hospitalId: 7, conformReimburseAmount: '0' },
-      '就诊总费用必须大于0',
+      // no bill: the form's own message
+      '请输入整百整千(100,200,1000...)',
     ],
     [
       'outpatient',

@@ -11,6 +11,7 @@ import { route } from '../route'
 import { loadParams } from '../calc/params'
 import { reimburse, type ReimburseInput } from '../calc/reimbursement'
 import { birth } from '../calc/maternity'
+import { AMOUNT_REQUIRED } from '../../contract/rules'
 
 function hospital(db: Database, id: number): refs.HospitalRow {
   const row = refs.hospital(db, id)
@@ -44,7 +45,6 @@ function insured(
       ? dictValue(db, 'biz_person_category', body.personCategory, '城乡低保对象', { required: askCategory })
       : undefined
   const h = hospital(db, body.hospitalId)
-  if (body.conformReimburseAmount <= 0) fail('就诊总费用必须大于0')
   wholeAmount(body.conformReimburseAmount)
   const civilLevel = dictValue(db, 'civil_level', body.civilLevel, '公务员职级')
   return {
@@ -151,7 +151,7 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
       const project = dictValue(db, 'biz_birth_project', body.birthProject, '报销项目', { required: true })
       let amount: number | undefined
       let birthNumber: number | undefined
-      if (project === '0') amount = wholeAmount(required(body.conformReimburseAmount, '请输入就诊总费用'))
+      if (project === '0') amount = wholeAmount(required(body.conformReimburseAmount, AMOUNT_REQUIRED))
       if (['2', '3', '4'].includes(project)) birthNumber = required(body.birthNumber, '请选择生育胎数')
       return ok(birth({ birthProject: project, birthNumber, amount }, loadParams(db)))
     },

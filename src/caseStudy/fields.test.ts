@@ -6,7 +6,9 @@ import { amountRules, AMOUNT_MESSAGE, isWholeAmount, nameRules, NUMBER_INPUT } f
 /** The message of the first failing rule, as the form shows it under the field. */
 function firstMessage(value: string, rules: FieldRule[] = amountRules): string | null {
   for (const rule of rules) {
-    const ok = rule.required ? value !== '' : (rule.validator as (v: unknown) => boolean)(value)
+    // as the field runs them: a check may answer its own message instead of false
+    const ok = rule.required ? value !== '' : (rule.validator as (v: unknown) => boolean | string)(value)
+    if (typeof ok === 'string') return ok
     if (!ok) return String(rule.message)
   }
   return null
@@ -61,5 +63,11 @@ describe('the name rule', () => {
   it('an empty name asks for it, and a long one says the length', () => {
     expect(firstMessage('', nameRules)).toBe('请输入姓名')
     expect(firstMessage('名'.repeat(21), nameRules)).toBe('输入姓名长度在 1 到 20 个字符')
+  })
+
+  it('reads the name as the service does: blanks alone are no name, and blanks around it do not count', () => {
+    expect(firstMessage('   ', nameRules)).toBe('请输入姓名')
+    expect(firstMessage(` ${'名'.repeat(20)} `, nameRules)).toBeNull()
+    expect(firstMessage('\u200b', nameRules)).toBe('姓名不能只含不可见字符')
   })
 })

@@ -1,8 +1,24 @@
 // Field settings and rules that several case-study forms share.
 import type { FieldRule } from 'vant'
-import { check, lengthBetween, required } from '@/utils/formRules'
-import { isIdNumber, ID_NUMBER_MESSAGE } from '@/utils/idNumber'
-import { hasControlCharacter, NAME_CONTROL_MESSAGE } from '@/utils/controlCharacters'
+import { check, lengthBetween, problem, required } from '@/utils/formRules'
+import {
+  AMOUNT_DIGITS,
+  AMOUNT_MESSAGE,
+  AMOUNT_REQUIRED,
+  ID_NUMBER_LENGTH,
+  ID_NUMBER_MESSAGE,
+  ID_NUMBER_REQUIRED,
+  isBlank,
+  isIdNumber,
+  isWholeAmount,
+  NAME_LENGTH,
+  NAME_LENGTH_MESSAGE,
+  NAME_REQUIRED,
+  NAME_TITLE,
+  unsafeTextProblem,
+} from '../../contract/rules'
+
+export { AMOUNT_DIGITS, AMOUNT_MESSAGE, ID_NUMBER_LENGTH, isWholeAmount }
 
 /**
  * A number typed into a form keeps exactly what was typed (a "digit" field would turn "2.5" into 25),
@@ -11,23 +27,20 @@ import { hasControlCharacter, NAME_CONTROL_MESSAGE } from '@/utils/controlCharac
  */
 export const NUMBER_INPUT = { type: 'text', inputmode: 'numeric' } as const
 
+/**
+ * The name as the service takes it: blanks alone are no name, the length is the trimmed text's, and
+ * characters no keyboard types are refused.
+ */
 export const nameRules: FieldRule[] = [
-  required('请输入姓名'),
-  lengthBetween(1, 20, '输入姓名长度在 {minLength} 到 {maxLength} 个字符'),
-  check((v) => !hasControlCharacter(v), NAME_CONTROL_MESSAGE),
+  required(NAME_REQUIRED),
+  check((v) => !isBlank(v), NAME_REQUIRED),
+  lengthBetween(NAME_LENGTH.min, NAME_LENGTH.max, NAME_LENGTH_MESSAGE, { trimmed: true }),
+  problem((v) => (typeof v === 'string' ? unsafeTextProblem(v, NAME_TITLE) : null)),
 ]
 
 /** Only that the ID number is there: a form that checks its pattern as a toast. */
-export const idCardRequired: FieldRule[] = [required('请输入身份证号')]
+export const idCardRequired: FieldRule[] = [required(ID_NUMBER_REQUIRED)]
 
 export const idCardRules: FieldRule[] = [...idCardRequired, check(isIdNumber, ID_NUMBER_MESSAGE)]
 
-export const AMOUNT_MESSAGE = '请输入整百整千(100,200,1000...)'
-
-/** Below a thousand whole hundreds (100 … 900), from a thousand on whole thousands of up to nine digits. */
-export function isWholeAmount(text: unknown): boolean {
-  const s = String(text ?? '')
-  return /^[1-9]00$/.test(s) || /^[1-9]\d{0,5}000$/.test(s)
-}
-
-export const amountRules: FieldRule[] = [required('请输入就诊总费用'), check(isWholeAmount, AMOUNT_MESSAGE)]
+export const amountRules: FieldRule[] = [required(AMOUNT_REQUIRED), check(isWholeAmount, AMOUNT_MESSAGE)]

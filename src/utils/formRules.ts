@@ -1,16 +1,25 @@
 // Small builders of Vant field rules, so that the forms' rule tables read like the policy they follow.
 import type { FieldRule } from 'vant'
+import { fillLength, textLength } from '../../contract/rules'
 
 export const required = (message: string): FieldRule => ({ required: true, message })
 
-/** Length range; the message's {minLength} and {maxLength} are filled in. */
-export function lengthBetween(min: number, max: number, message: string): FieldRule {
+/**
+ * Length range in characters; the message's {minLength} and {maxLength} are filled in. `trimmed` counts
+ * the text as the service reads it, without its surrounding blanks.
+ */
+export function lengthBetween(
+  min: number,
+  max: number,
+  message: string,
+  o: { trimmed?: boolean } = {},
+): FieldRule {
   return {
     validator: (v: unknown) => {
-      const n = [...String(v ?? '')].length
+      const n = o.trimmed ? textLength(v) : [...String(v ?? '')].length
       return n >= min && n <= max
     },
-    message: message.replace('{minLength}', String(min)).replace('{maxLength}', String(max)),
+    message: fillLength(message, { min, max }),
   }
 }
 
@@ -19,4 +28,9 @@ export const pattern = (re: RegExp, message: string): FieldRule => ({ pattern: r
 export const check = (ok: (v: unknown) => boolean, message: string): FieldRule => ({
   validator: (v: unknown) => ok(v),
   message,
+})
+
+/** A check that names its own failure: the message it answers, or null when the value passes. */
+export const problem = (find: (v: unknown) => string | null): FieldRule => ({
+  validator: (v: unknown) => find(v) ?? true,
 })

@@ -4,6 +4,7 @@ import type { SortDir } from './hub-repo'
 import { isRight, normalizeAnswer, type QuestionKey } from './scoring'
 import { formatTime, formatUseTime } from './time'
 import { isLearner } from './exam-repo'
+import { MAX_REPORT_CREDIT_MS, requiredStudyMs, studyTimeMet, VIDEO_COURSE } from '../../../contract/rules'
 
 const DIR: Record<SortDir, string> = { asc: 'ASC', desc: 'DESC' }
 
@@ -111,12 +112,6 @@ export function assertCourse(db: Database, courseId: number): void {
   courseRule(db, courseId)
 }
 
-/** Required study time in milliseconds: a share of a video's length, or an article's reading time. */
-export function requiredMs(c: Pick<CourseRule, 'fileType' | 'percent' | 'playTime' | 'examineTime'>): number {
-  if (c.fileType === '1') return (Math.max(c.playTime ?? 0, 0) * 1000 * (c.percent || 100)) / 100
-  return Math.max(c.examineTime ?? 0, 0) * 1000
-}
-
 export function courseDetail(db: Database, userId: number, courseId: number) {
   const row = db
     .prepare(
@@ -200,9 +195,9 @@ function settle(db: Database, userId: number, c: CourseRule, now: Date): void {
     )
     .get(userId, c.id) as StudyRow
   if (s.complete_time) return
-  const need = requiredMs(c)
-  // a video needs its share played (a whole viewing meets 100 %); an article or deck its time and its bottom
-  const timeMet = s.study_time >= need && (c.fileType === '1' || s.drag_bottom === 1)
+  // a video needs its share played; an article or deck its time and its bottom
+  const timeMet =
+    studyTimeMet(s.study_time, requiredStudyMs(c)) && (c.fileType === VIDEO_COURSE || s.drag_bottom === 1)
   if (!timeMet || (c.hasQuestions && !s.exercise_passed)) return
   db.prepare('UPDATE course_study SET complete_time = ?, score = ? WHERE user_id = ? AND course_id = ?').run(
     formatTime(now),
@@ -231,18 +226,6 @@ export function recordStudy(
     return studyTimeOf(db, userId, courseId)
   })()
 }
-
-/** The course pages' study ticker reports every this many ms while the learner studies. */
-export const STUDY_TICK_MS = 800
-
-/**
- * Wall time a report may claim beyond the ticker's period: it covers a phone's late timers and answers that
- * arrive bunched after a slow network.
- */
-export const STUDY_ALLOWANCE_MS = 2_000
-
-/** The most one report can be credited, however long the silence before it. */
-export const MAX_REPORT_CREDIT_MS = STUDY_TICK_MS + STUDY_ALLOWANCE_MS
 
 /**
  * Opening a course page: from then on the learner's study reports for the course count. Only a learner's

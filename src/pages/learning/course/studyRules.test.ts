@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  leavesTooEarly,
-  readingRequiredMs,
-  readingTimeMet,
-  sharePercent,
-  videoRequiredMs,
-  videoTimeMet,
-} from './studyRules'
+import { leavesTooEarly, readingRequiredMs, sharePercent, studyTimeMet, videoRequiredMs } from './studyRules'
 
 describe('required time', () => {
   it.each([
@@ -43,17 +36,16 @@ describe('required time', () => {
 })
 
 describe('comparisons with the total', () => {
-  // total, required: video met, reading met, leaving too early
+  // total, required: met (a video and a reading course alike), leaving too early
   it.each([
-    [12_799, 12_800, false, false, true],
-    [12_800, 12_800, true, true, false],
-    [12_801, 12_800, true, true, false],
-    [null, 12_800, false, false, true],
-    [0, 0, true, true, false],
-    [99_999, null, false, false, false],
-  ])('a total of %s against %s', (total, required, video, reading, early) => {
-    expect(videoTimeMet(total, required)).toBe(video)
-    expect(readingTimeMet(total, required)).toBe(reading)
+    [12_799, 12_800, false, true],
+    [12_800, 12_800, true, false],
+    [12_801, 12_800, true, false],
+    [null, 12_800, false, true],
+    [0, 0, true, false],
+    [99_999, null, false, false],
+  ])('a total of %s against %s', (total, required, met, early) => {
+    expect(studyTimeMet(total, required)).toBe(met)
     expect(leavesTooEarly(total, required)).toBe(early)
   })
 })

@@ -132,13 +132,26 @@ export function useCourse(opts: CourseOptions) {
   let checking = false
   let learnerConfirmed = false
 
+  // The service's total only grows, but the reports do not wait for each other: an answer may arrive after
+  // a later one, with the smaller total of its time. The page keeps the largest total of the course for
+  // the learner.
+  let totalOf = ''
+  function keepTotal(whose: string, total: number): number {
+    const seen = currentStudyTime.value
+    if (whose === totalOf && seen !== null && seen > total) return seen
+    totalOf = whose
+    currentStudyTime.value = total
+    return total
+  }
+
   /**
-   * Sends a study report; yields the accumulated total (kept in `currentStudyTime`), or null when it
-   * failed, was not sent, or the page has gone: a failed report is dropped.
+   * Sends a study report; yields the accumulated total (the largest answered, kept in `currentStudyTime`),
+   * or null when it failed, was not sent, or the page has gone: a failed report is dropped.
    */
   async function report(studyTime: number, dragBottom?: '0' | '1'): Promise<number | null> {
     const rec = detailsData.value
     if (!loaded.value || gone || checking || denied.value) return null
+    const whose = `${store.phoneNumber} ${String(rec.id)}`
     try {
       const res = await startStudy(
         {
@@ -150,9 +163,10 @@ export function useCourse(opts: CourseOptions) {
         { showError: () => !checking && !denied.value && !gone },
       )
       const total = Number(res.data?.studyTime)
-      if (gone || !Number.isFinite(total)) return null
-      currentStudyTime.value = total
-      return total
+      // an answer for a learner who has since logged out, or for another record, is no longer this page's
+      if (gone || !Number.isFinite(total) || whose !== `${store.phoneNumber} ${String(detailsData.value.id)}`)
+        return null
+      return keepTotal(whose, total)
     } catch (e) {
       if (failureCode(e) === 500) void checkLearner()
       return null // the client showed its toast

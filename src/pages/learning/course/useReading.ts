@@ -6,7 +6,7 @@ import { onLoad, onReachBottom, onShow } from '@/platform/navigator'
 import { onLoggedIn } from '@/store/onLoggedIn'
 import { usePageTimer } from '@/platform/usePageTimer'
 import { courseIdOf, useCourse, type CourseRecord } from './useCourse'
-import { STUDY_TICK_MS, exceeds, leavesTooEarly, readingRequiredMs, readingTimeMet } from './studyRules'
+import { STUDY_TICK_MS, leavesTooEarly, readingRequiredMs, studyTimeMet } from './studyRules'
 import { usableHeight } from './layout'
 
 export type ReadingStatus = 'unstart' | 'playing' | 'pause'
@@ -97,7 +97,7 @@ export function useReading(opts: ReadingOptions) {
     if (!rec) return
     opts.onRecord?.(rec)
     void course.report(0, bottomFlag()).then((total) => {
-      if (total !== null) course.isAchieved.value = readingTimeMet(total, course.examineTime.value)
+      if (total !== null) course.isAchieved.value = studyTimeMet(total, course.examineTime.value)
     })
     if (rec.dialog === false) course.openPrompt()
     else if (!course.popupOpen.value) handlePlay() // a popup open over the page keeps the timer stopped
@@ -117,7 +117,7 @@ export function useReading(opts: ReadingOptions) {
   function tick(): void {
     void course.report(STUDY_TICK_MS, bottomFlag()).then((total) => {
       if (total === null || course.isAchieved.value || !isCompleted.value) return
-      if (!exceeds(total, course.examineTime.value)) return // the timer wants strictly more
+      if (!studyTimeMet(total, course.examineTime.value)) return
       course.isAchieved.value = true
       handlePause()
       openResult()
@@ -138,12 +138,12 @@ export function useReading(opts: ReadingOptions) {
 
   onReachBottom(() => {
     if (!course.loaded.value) return
-    const over = exceeds(course.currentStudyTime.value, course.examineTime.value)
-    if (String(detailsData.value.dragBottom) !== '1' && over && !isCompleted.value) {
+    const met = studyTimeMet(course.currentStudyTime.value, course.examineTime.value)
+    if (String(detailsData.value.dragBottom) !== '1' && met && !isCompleted.value) {
       course.isAchieved.value = true
       openResult()
     }
-    if (opts.achieveAtEveryBottom && over) course.isAchieved.value = true
+    if (opts.achieveAtEveryBottom && met) course.isAchieved.value = true
     isCompleted.value = true
     void course.report(0, '1') // the service learns that the bottom was reached
   })

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import VideoPage from './index.vue'
 import * as learning from '@/api/learning'
 import * as account from '@/api/account'
+import { STUDY_TICK_MS } from '../course/studyRules'
 
 vi.mock('@/api/learning', () => ({
   detailLearningVideo: vi.fn(),
@@ -71,7 +72,7 @@ describe('the video page', () => {
     fire(video, 'play')
     // the 12 s video ends after 11.98 s of wall time (its last frame is short), before the 15th tick
     await vi.advanceTimersByTimeAsync(11_980)
-    expect(reports()).toEqual([0, ...Array<number>(14).fill(800)])
+    expect(reports()).toEqual([0, ...Array<number>(14).fill(STUDY_TICK_MS)])
     expect(page.text()).not.toContain('已达成学习目标')
     // the achievement reloads the course, which the service then records as complete
     api.detailLearningVideo.mockResolvedValue({ code: 200, data: { ...COURSE, complete: true } } as never)
@@ -81,7 +82,7 @@ describe('the video page', () => {
     fire(video, 'pause')
     fire(video, 'ended')
     await flushPromises()
-    expect(reports().slice(15)).toEqual([800, 0])
+    expect(reports().slice(15)).toEqual([STUDY_TICK_MS, 0])
     expect(page.text()).toContain('已达成学习目标')
   })
 
@@ -99,7 +100,7 @@ describe('the video page', () => {
     Object.defineProperty(video, 'ended', { value: true, configurable: true })
     fire(video, 'ended')
     await flushPromises()
-    expect(reports()).toEqual([0, 800, 300])
+    expect(reports()).toEqual([0, STUDY_TICK_MS, 300])
   })
 
   it('sends no such report when the learner pauses', async () => {
@@ -109,7 +110,7 @@ describe('the video page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     fire(video, 'pause')
     await flushPromises()
-    expect(reports()).toEqual([0, 800, 800])
+    expect(reports()).toEqual([0, STUDY_TICK_MS, STUDY_TICK_MS])
   })
 
   it('after a refused report of a user who is no learner, reports nothing more and shows the no-permission view', async () => {
@@ -129,7 +130,7 @@ describe('the video page', () => {
     const page = await openPage()
     fire(page.find('video').element as HTMLVideoElement, 'play')
     await vi.advanceTimersByTimeAsync(2400)
-    expect(reports()).toEqual([0, 800, 800, 800])
+    expect(reports()).toEqual([0, STUDY_TICK_MS, STUDY_TICK_MS, STUDY_TICK_MS])
     expect(account.checkExists).toHaveBeenCalledTimes(1)
     expect(page.text()).not.toContain('很抱歉，您未拥有该模块权限！')
   })

@@ -11,7 +11,6 @@ import {
 } from './form'
 import { residentRules } from '../countryside-employees/form'
 import { mount } from '@vue/test-utils'
-import { NAME_CONTROL_MESSAGE } from '@/utils/controlCharacters'
 import { Field, type FieldInstance, type FieldRule } from 'vant'
 
 /** The message of the first rule a value breaks, as Vant's field finds it, or null. */
@@ -42,7 +41,7 @@ describe('the name rules of both contribution forms are those of every case-stud
     ['employee', staffRules],
     ['resident', residentRules],
   ])('the %s form refuses a name with a control character', async (_n, rules) => {
-    expect(await firstMessage(rules.fullName, '张\u0007三')).toBe(NAME_CONTROL_MESSAGE)
+    expect(await firstMessage(rules.fullName, '张\u0007三')).toBe('姓名含有不允许的字符')
     expect(await firstMessage(rules.fullName, '张三')).toBeNull()
   })
 })
