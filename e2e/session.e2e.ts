@@ -371,6 +371,8 @@ test.describe('a session that ends during an action', () => {
     await held!()
     expect((await (await answered).json()).code).toBe(401)
     await page.getByRole('tab', { name: '首页' }).click()
+    // the home tab's first visit loads its code: the tap back counts only once it is shown
+    await expectRoute(page, '/pages/tabbar/index/index')
     await page.getByRole('tab', { name: '我的' }).click()
     await expectRoute(page, MINE)
     await expect(topPage(page).getByText('注册/登录')).toBeVisible()
