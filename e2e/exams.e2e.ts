@@ -7,33 +7,23 @@ import {
   loginByApi,
   makeLearner,
   openRoute,
+  serviceAs,
   topPage,
   watchErrors,
+  type Json,
 } from './helpers'
 
 const EXAM = '/pages/learning/examination/index'
 const REVIEW = '/pages/learning/answer/index'
 const ANALYSIS = '/pages/learning/examination-answer/index'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of the service as the tests read them
-type Json = any
 type Api = (path: string, body?: unknown) => Promise<{ code: number; msg: string; data: Json; rows?: Json[] }>
-function api(request: APIRequestContext, token: string): Api {
-  return async (path, body) => {
-    const headers = { Authorization: `Bearer ${token}` }
-    const res =
-      body === undefined
-        ? await request.get('/api' + path, { headers })
-        : await request.post('/api' + path, { headers, data: body })
-    return res.json()
-  }
-}
 
 /** A logged-in learner of its own, and the service as that learner. */
 async function learner(page: Page, request: APIRequestContext) {
   const phone = await makeLearner(request)
   const token = await loginByApi(page, request, phone)
-  return { phone, call: api(request, token) }
+  return { phone, call: serviceAs(request, token) }
 }
 
 /** The first course that has practice questions. */
@@ -50,7 +40,7 @@ async function practiceCourse(call: Api): Promise<number> {
  * and reads them off its review, so the test never knows more than the service tells a learner.
  */
 async function practiceKey(page: Page, request: APIRequestContext, courseId: number) {
-  const helper = api(
+  const helper = serviceAs(
     request,
     await loginByApi(await page.context().newPage(), request, await makeLearner(request)),
   )
@@ -73,7 +63,7 @@ async function practiceKey(page: Page, request: APIRequestContext, courseId: num
 
 /** The correct answers of an examination's questions (by title), read off a helper learner's analysis. */
 async function examKey(page: Page, request: APIRequestContext, examId: number) {
-  const helper = api(
+  const helper = serviceAs(
     request,
     await loginByApi(await page.context().newPage(), request, await makeLearner(request)),
   )
@@ -438,7 +428,7 @@ test('from a course page: a passed practice lets the course page reload, then op
   const errors = watchErrors(page)
   // the seed's role 3 has no sub-roles, so the course page needs no role choice
   const phone = await makeLearner(request, 3)
-  const call = api(request, await loginByApi(page, request, phone))
+  const call = serviceAs(request, await loginByApi(page, request, phone))
   const list = await call('/app/*/video/list?pageNum=1&pageSize=100&required=0')
   const course = (list.rows as { id: number; title: string }[]).find(
     (c) => c.title === '医疗保障基金使用监督管理要点解读',

@@ -4,9 +4,11 @@ import {
   expectAccessible,
   expectRoute,
   freshNumber,
+  loginAsLearner,
   loginByApi,
   makeLearner,
   openRoute,
+  toast,
   topPage,
   watchErrors,
 } from './helpers'
@@ -18,7 +20,6 @@ const ANALYSIS = '/pages/learning/examination-answer/index'
 // the seeded learner who has courses in progress and finished, and two examinations behind them
 const DEMO_LEARNER = '13800000001'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 /** A phone-size picture of the page for review, and its accessibility check. */
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
@@ -134,8 +135,7 @@ test('"我的收藏": taking a course out shows "取消收藏成功!" and it dro
 
 test('the score history shows a year with score 0 as "0分"', async ({ page, request }) => {
   const errors = watchErrors(page)
-  const phone = await makeLearner(request)
-  await loginByApi(page, request, phone)
+  const phone = await loginAsLearner(page, request)
   const year = new Date().getFullYear()
   for (const [y, score] of [
     [year - 1, 0],

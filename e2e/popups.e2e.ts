@@ -1,6 +1,6 @@
 // The app's popups are moved to the end of the document: each must still draw as its page designs it.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { loginByApi, makeLearner, openRoute, topPage } from './helpers'
+import { loginAsLearner, openRoute, topPage } from './helpers'
 import { choose, person, radio } from './caseForms'
 
 const HOME = '/pages/tabbar/index/index'
@@ -86,7 +86,7 @@ test.describe('popups draw as designed', () => {
   })
 
   test('the slide deck\'s "查看详情"', async ({ page, request }) => {
-    await loginByApi(page, request, await makeLearner(request, 3))
+    await loginAsLearner(page, request, 3)
     await openRoute(page, `${PPT}?dataId=${await courseId(request, '2')}`)
     const rules = page.locator('.course-popup:visible').filter({ hasText: '考核规则' })
     await rules.getByRole('button', { name: '学习', exact: true }).click()

@@ -1,7 +1,7 @@
 // What a new learner notices on the examination pages and in the log-in toast: texts that must not
 // break inside, and the marks of the two kinds of question.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { freshNumber, loginByApi, makeLearner, openRoute, topPage } from './helpers'
+import { freshNumber, loginAsLearner, openRoute, topPage } from './helpers'
 import { differingShare } from './pixels'
 
 const EXAM = '/pages/learning/examination/index'
@@ -18,7 +18,7 @@ async function serviceAs(request: APIRequestContext, token: string) {
 }
 
 async function examLearner(page: Page, request: APIRequestContext) {
-  const token = await loginByApi(page, request, await makeLearner(request))
+  const token = await loginAsLearner(page, request)
   const service = await serviceAs(request, token)
   const pending = (await service.get('/app/isNeedExam')) as { id: number }[]
   expect(pending.length).toBeGreaterThan(0)

@@ -1,6 +1,6 @@
 // The three reimbursement case studies, walked against the running service at a phone viewport.
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, expectRoute, openRoute, topPage, watchErrors } from './helpers'
+import { expectAccessible, expectRoute, openRoute, storeCaseStudy, topPage, watchErrors } from './helpers'
 import { calculate, choose, field, fillLogIn, person, radio, watchRequests, type Answer } from './caseForms'
 
 const OUTPATIENT = '/pages/managePage/expense-type/outpatient-service/outpatient-service'
@@ -333,15 +333,7 @@ test("an answer without the shares and the person's part names no share and draw
     'personTotal',
   ])
     delete older.totalMap[key]
-  await page.addInitScript(
-    ([f, data]) => {
-      if (sessionStorage.getItem('e2e-stored')) return
-      sessionStorage.setItem('e2e-stored', '1')
-      localStorage.setItem('formData', JSON.stringify(f))
-      localStorage.setItem('reimburseData', JSON.stringify(data))
-    },
-    [form, older],
-  )
+  await storeCaseStudy(page, form, older)
   await openRoute(page, OUTPATIENT_STUDY)
   await expect(blocks(page).first()).toBeVisible()
   const card = topPage(page).locator('.case-result__card').first()
@@ -462,15 +454,7 @@ test('a result page stored by an older version, with the lists beside the form, 
     ],
     specialDiseaseTypeArr: [{ specialId: 9, specialName: '旧特病' }],
   }
-  await page.addInitScript(
-    ([f, data]) => {
-      if (sessionStorage.getItem('e2e-stored')) return
-      sessionStorage.setItem('e2e-stored', '1')
-      localStorage.setItem('formData', JSON.stringify(f))
-      localStorage.setItem('reimburseData', JSON.stringify(data))
-    },
-    [stored, answer.data],
-  )
+  await storeCaseStudy(page, stored, answer.data)
   await openRoute(page, OUTPATIENT_STUDY)
   await expect(topPage(page).locator('.reimburse-study__diseases p')).toHaveText([
     '两病:旧名甲， 旧名乙',
