@@ -150,7 +150,7 @@ test.describe('log-in page', () => {
 
 test.describe('mine tab', () => {
   test('a learner changes the role from the role button', async ({ page, request }) => {
-    const token = await loginAsLearner(page, request, ROLE_WITHOUT_SUBROLES)
+    const { token } = await loginAsLearner(page, request, ROLE_WITHOUT_SUBROLES)
     await openRoute(page, MINE)
     const mine = topPage(page)
     await mine.getByRole('button', { name: '定点零售药店人员' }).click()

@@ -69,15 +69,14 @@ export async function storeSession(page: Page, token: string, phoneNumber: strin
   )
 }
 
-/** A learner of its own (with a role or none), logged in; answers its number. */
+/** A learner of its own (with a role or none), logged in: its number and token. */
 export async function loginAsLearner(
   page: Page,
   request: APIRequestContext,
   identityId: number | null = null,
-): Promise<string> {
-  const phoneNumber = await makeLearner(request, identityId)
-  await loginByApi(page, request, phoneNumber)
-  return phoneNumber
+): Promise<{ phone: string; token: string }> {
+  const phone = await makeLearner(request, identityId)
+  return { phone, token: await loginByApi(page, request, phone) }
 }
 
 /** On the log-in page: types the number, sends the code and types the code the service sent. */

@@ -36,7 +36,7 @@ async function courseId(request: APIRequestContext, title: string): Promise<numb
 
 /** A learner of its own, logged in, and the id of the course with this title. */
 async function learnerOn(page: Page, request: APIRequestContext, title: string) {
-  const phone = await loginAsLearner(page, request, ROLE)
+  const { phone } = await loginAsLearner(page, request, ROLE)
   return { phone, id: await courseId(request, title) }
 }
 

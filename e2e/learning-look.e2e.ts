@@ -35,7 +35,7 @@ test('the course search takes the focus each time it opens', async ({ page, requ
 
 test.describe('slide preview', () => {
   async function openDeck(page: Page, request: APIRequestContext) {
-    const phone = await loginAsLearner(page, request, ROLE)
+    const { phone } = await loginAsLearner(page, request, ROLE)
     const id = await deckId(request)
     await openRoute(page, `${PPT}?dataId=${id}`)
     await popup(page, '考核规则').getByRole('button', { name: '学习', exact: true }).click()

@@ -135,7 +135,7 @@ test('"我的收藏": taking a course out shows "取消收藏成功!" and it dro
 
 test('the score history shows a year with score 0 as "0分"', async ({ page, request }) => {
   const errors = watchErrors(page)
-  const phone = await loginAsLearner(page, request)
+  const { phone } = await loginAsLearner(page, request)
   const year = new Date().getFullYear()
   for (const [y, score] of [
     [year - 1, 0],

@@ -18,7 +18,7 @@ async function serviceAs(request: APIRequestContext, token: string) {
 }
 
 async function examLearner(page: Page, request: APIRequestContext) {
-  const token = await loginAsLearner(page, request)
+  const { token } = await loginAsLearner(page, request)
   const service = await serviceAs(request, token)
   const pending = (await service.get('/app/isNeedExam')) as { id: number }[]
   expect(pending.length).toBeGreaterThan(0)
