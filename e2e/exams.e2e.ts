@@ -2,12 +2,12 @@
 // its popups and countdown, the practice review and the examination analysis.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import {
-  expectAccessible,
   expectRoute,
   loginByApi,
   makeLearner,
   openRoute,
   serviceAs,
+  shotAndCheck,
   topPage,
   watchErrors,
   type Json,
@@ -137,8 +137,7 @@ test.describe('practice', () => {
     await expect(topPage(page).locator('.ym-answer')).toHaveCount(questions.length)
     await expect(topPage(page).locator('.ym-answer__score')).toHaveCount(0)
     await expect(topPage(page).locator('.ym-answer__submitted')).toHaveCount(0)
-    await page.screenshot({ path: test.info().outputPath('practice-review.png'), animations: 'disabled' })
-    await expectAccessible(page)
+    await shotAndCheck(page, 'practice-review')
     expect(errors).toEqual([])
   })
 
@@ -157,8 +156,7 @@ test.describe('practice', () => {
     const result = popup(page, 'practice')
     await expect(result).toContainText('您已完成练习但未答对全部问题')
     await expect(result.locator('.exam-btn')).toHaveText(['重新练习', '查看解析'])
-    await page.screenshot({ path: test.info().outputPath('practice-result-off.png'), animations: 'disabled' })
-    await expectAccessible(page)
+    await shotAndCheck(page, 'practice-result-off')
 
     await result.getByRole('button', { name: '重新练习' }).click()
     await expect(result).toBeHidden()
@@ -212,8 +210,7 @@ test.describe('examination', () => {
     await expect(pos).toHaveText(`${count}/${count}`)
     await expect(button(page, '下一题')).toHaveCount(0)
     await expect(button(page, '提交')).toBeVisible()
-    await page.screenshot({ path: test.info().outputPath('examination.png'), animations: 'disabled' })
-    await expectAccessible(page)
+    await shotAndCheck(page, 'examination')
 
     await topPage(page).getByRole('button', { name: '返回' }).click()
     const time = popup(page, 'time')
@@ -227,8 +224,7 @@ test.describe('examination', () => {
     await expect(time).toContainText('考试用时已达到规定时间，不能继续做答，请提交试卷')
     await expect(time.getByRole('button')).toHaveText(['提交'])
     await expect(timer).toContainText('00:00:00')
-    await page.screenshot({ path: test.info().outputPath('time-up.png'), animations: 'disabled' })
-    await expectAccessible(page)
+    await shotAndCheck(page, 'time-up')
     await time.getByRole('button', { name: '提交' }).click()
 
     const result = popup(page, 'result')
@@ -236,8 +232,7 @@ test.describe('examination', () => {
     const record = (await call('/app/myStudy/getExamRecord?pageNum=1&pageSize=10')).rows![0]
     await expect(result).toContainText(`考试成绩：${record.score}分，获得考核得分：${record.integral}分`)
     await expect(result).toContainText(`答对${record.rightCount}题，答错${record.wrongCount}题`)
-    await page.screenshot({ path: test.info().outputPath('exam-result.png'), animations: 'disabled' })
-    await expectAccessible(page)
+    await shotAndCheck(page, 'exam-result')
     // another examination is still pending: the reminder entry stays
     expect((await reminder(page))[phone]).toBe('2026-12-24')
 
@@ -288,8 +283,7 @@ test.describe('examination', () => {
     await tabs.nth(1).click()
     await expect(topPage(page).locator('.ym-answer')).toHaveCount(count - 2)
     await expect(topPage(page).locator('.ym-answer__score').first()).toHaveText(/^\(\d+分\)$/)
-    await page.screenshot({ path: test.info().outputPath('analysis.png'), animations: 'disabled' })
-    await expectAccessible(page)
+    await shotAndCheck(page, 'analysis')
     expect(errors).toEqual([])
   })
 

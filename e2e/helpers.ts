@@ -1,5 +1,5 @@
 // Shared steps of the browser tests.
-import { expect, type Page, type APIRequestContext } from '@playwright/test'
+import { expect, test, type Page, type APIRequestContext } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 
 /** Collects uncaught page errors; assert it is empty at the end of a test. */
@@ -162,6 +162,12 @@ export async function makeLearner(
   const res = await request.post('/__test/learners', { data: { phoneNumber, identityId } })
   expect((await res.json()).code).toBe(200)
   return phoneNumber
+}
+
+/** A still, phone-size picture of the page for review (in the test's output folder), then its accessibility check. */
+export async function shotAndCheck(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
+  await expectAccessible(page)
 }
 
 // Colours the app's design fixes (accent blue, tab grey): text in them may fall short of the contrast
