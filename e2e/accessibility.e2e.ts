@@ -2,7 +2,15 @@
 // that bring popups and pickers.
 import { existsSync, readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { expectAccessible, expectRoute, loginByApi, makeLearner, openRoute, topPage } from './helpers'
+import {
+  expectAccessible,
+  expectRoute,
+  loginAsLearner,
+  loginByApi,
+  makeLearner,
+  openRoute,
+  topPage,
+} from './helpers'
 
 const LOGIN = 'pages/minePage/login/login'
 
@@ -25,7 +33,7 @@ test('the built pages are found', () => {
 for (const route of pages) {
   test(`${route} as a link opens it`, async ({ page, request }) => {
     // a page that replaces itself by the log-in page without a learner's session is checked with one
-    if (LEARNER_PAGES.includes(route)) await loginByApi(page, request, await makeLearner(request, 3))
+    if (LEARNER_PAGES.includes(route)) await loginAsLearner(page, request, 3)
     await openRoute(page, '/' + route)
     await page.waitForLoadState('networkidle')
     // a page that needs a session leads to log-in: then that is what is on screen

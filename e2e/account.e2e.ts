@@ -3,11 +3,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import {
   expectRoute,
+  fillLogin,
   freshNumber,
+  loginAsLearner,
   loginByApi,
   makeLearner,
   openRoute,
   smsCode,
+  stored,
+  toast,
   topPage,
   watchErrors,
 } from './helpers'
@@ -16,17 +20,6 @@ const MINE = '/pages/tabbar/mine/index'
 const LOGIN = '/pages/minePage/login/login'
 // the seed's role 3 (定点零售药店人员) has no sub-roles
 const ROLE_WITHOUT_SUBROLES = 3
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
-}
 
 async function identityOf(request: APIRequestContext, token: string) {
   const res = await request.get('/api/app/sys/user/getIdentityInfo', {
@@ -40,15 +33,6 @@ async function loginFromMine(page: Page): Promise<void> {
   await openRoute(page, MINE)
   await topPage(page).getByText('注册/登录').click()
   await expectRoute(page, LOGIN)
-}
-
-/** Types the number, sends the code and types the code the service sent. */
-async function fillLogin(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const layer = topPage(page)
-  await layer.getByPlaceholder('请输入您的手机号').fill(phone)
-  await layer.getByRole('button', { name: '获取验证码' }).click()
-  await expect(toast(page, '验证码发送成功!')).toBeVisible()
-  await layer.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone))
 }
 
 test.describe('log-in page', () => {
@@ -166,7 +150,7 @@ test.describe('log-in page', () => {
 
 test.describe('mine tab', () => {
   test('a learner changes the role from the role button', async ({ page, request }) => {
-    const token = await loginByApi(page, request, await makeLearner(request, ROLE_WITHOUT_SUBROLES))
+    const { token } = await loginAsLearner(page, request, ROLE_WITHOUT_SUBROLES)
     await openRoute(page, MINE)
     const mine = topPage(page)
     await mine.getByRole('button', { name: '定点零售药店人员' }).click()

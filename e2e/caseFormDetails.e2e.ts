@@ -2,7 +2,7 @@
 // card, the retirement picker, the keyboards, the special-disease list; with a picture of each page.
 import { expect, test, type Page } from '@playwright/test'
 import { expectRoute, freshNumber, loginByApi, openRoute, topPage, watchErrors } from './helpers'
-import { calculate, choose, field, person, radio } from './caseForms'
+import { calculate, choose, field, OUTPATIENT_CASE, person, radio } from './caseForms'
 
 const BASE = '/pages/managePage'
 const EMPLOYEE_FORM = `${BASE}/insured-type/city-employees/city-employees`
@@ -90,15 +90,7 @@ test.describe('every result page shows the person card with its head icon', () =
       form: OUTPATIENT,
       study: OUTPATIENT_STUDY,
       path: '/biz/reimburse/outpatient',
-      data: {
-        ...who,
-        insuredType: '0',
-        workStatus: '0',
-        insuredSubject: '0',
-        outpatientType: '0',
-        hospitalId: 7,
-        conformReimburseAmount: '5000',
-      },
+      data: { ...who, ...OUTPATIENT_CASE },
     },
     {
       form: INPATIENT,

@@ -32,6 +32,28 @@ export async function person(page: Page, name: string, id: string): Promise<void
   await topPage(page).locator('input[name=idCard]').fill(id)
 }
 
+/** An outpatient case study the seed calculates: an employee at work, insured by the unit, an ordinary visit. */
+export const OUTPATIENT_CASE = {
+  insuredType: '0',
+  workStatus: '0',
+  insuredSubject: '0',
+  outpatientType: '0',
+  hospitalId: 7,
+  conformReimburseAmount: '5000',
+}
+
+/** Fills the outpatient form for that case by hand, with the person and the total cost given. */
+export async function fillOutpatient(page: Page, name: string, id: string, total: string): Promise<void> {
+  await person(page, name, id)
+  await radio(page, '参保类型', '职工医保')
+  await radio(page, '工作状态', '在职')
+  await radio(page, '参保主体', '单位参保')
+  await radio(page, '门诊类型', '普通门诊')
+  await radio(page, '医疗救助人员', '否')
+  await choose(page, '就诊机构', '桐汐区人民医院')
+  await topPage(page).locator('input[name=conformReimburseAmount]').fill(total)
+}
+
 /** Taps "案例解读" and yields what the form posted and what the service answered. */
 export async function calculate(page: Page, path: string): Promise<{ posted: Answer; data: Answer }> {
   const answer = page.waitForResponse((r) => r.url().includes(path) && r.request().method() === 'POST')

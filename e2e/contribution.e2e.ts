@@ -1,6 +1,6 @@
 // The two contribution case studies, walked against the running service at a phone viewport.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, freshNumber, loginByApi, openRoute, topPage, watchErrors } from './helpers'
+import { expectRoute, freshNumber, loginByApi, openRoute, storedText, topPage, watchErrors } from './helpers'
 import { calculate, choose, field, fillLogIn, person, radio } from './caseForms'
 
 const EMPLOYEE_FORM = '/pages/managePage/insured-type/city-employees/city-employees'
@@ -204,7 +204,7 @@ test.describe('employee contribution result page', () => {
     await calculate(page, '/insured/staff')
     await expectRoute(page, EMPLOYEE_STUDY)
 
-    expect(await page.evaluate(() => localStorage.getItem('formData'))).toContain('张三')
+    expect(await storedText(page, 'formData')).toContain('张三')
     await topPage(page).getByRole('button', { name: '返回首页' }).click()
     await expectRoute(page, HOME)
     expect(
@@ -393,7 +393,7 @@ test('a person chosen from the saved list prefills the form, the late identity l
     currentAddress: '桐汐区汐湾镇',
   })
   await expectRoute(page, EMPLOYEE_STUDY)
-  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBe('null')
+  expect(await storedText(page, 'userInfo')).toBe('null')
   expect((await (await updated).json()).code).toBe(200)
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   expect(errors).toEqual([])

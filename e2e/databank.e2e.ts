@@ -2,7 +2,7 @@
 // sorts, search, paging, the remembered category, a late page of another category, and the road from
 // the home tab to a drawn PDF page.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectAccessible, expectRoute, openRoute, topPage, watchErrors } from './helpers'
+import { expectAccessible, expectRoute, openRoute, stored, storedText, topPage, watchErrors } from './helpers'
 import { expectFirstPageDrawn } from './pdf'
 
 const HOME = '/pages/tabbar/index/index'
@@ -172,15 +172,13 @@ test.describe('databank tab', () => {
     await first.click()
     await expectRoute(page, DETAIL)
     expect(decodeURIComponent(new URL(page.url()).hash)).toContain(`type=2&active=${types[1].dataId}`)
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('active') ?? 'null'))).toBe(
-      String(types[1].dataId),
-    )
+    expect(await stored(page, 'active')).toBe(String(types[1].dataId))
 
     await page.locator('.title-bar__back:visible').click()
     await expectRoute(page, DATABANK)
     await expect(tab(page, types[1].dataName)).toHaveAttribute('aria-pressed', 'true')
     await expect.poll(async () => (await shownCards(page)).every((c) => fraud.includes(c.title))).toBe(true)
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('active'))).toBeNull()
+    await expect.poll(() => storedText(page, 'active')).toBeNull()
 
     // another tab and back, no document opened: the first category again
     await page.getByText('我的').last().click()

@@ -2,38 +2,28 @@
 // its popups and countdown, the practice review and the examination analysis.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import {
-  expectAccessible,
   expectRoute,
   loginByApi,
   makeLearner,
   openRoute,
+  serviceAs,
+  shotAndCheck,
   topPage,
   watchErrors,
+  type Json,
 } from './helpers'
 
 const EXAM = '/pages/learning/examination/index'
 const REVIEW = '/pages/learning/answer/index'
 const ANALYSIS = '/pages/learning/examination-answer/index'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of the service as the tests read them
-type Json = any
 type Api = (path: string, body?: unknown) => Promise<{ code: number; msg: string; data: Json; rows?: Json[] }>
-function api(request: APIRequestContext, token: string): Api {
-  return async (path, body) => {
-    const headers = { Authorization: `Bearer ${token}` }
-    const res =
-      body === undefined
-        ? await request.get('/api' + path, { headers })
-        : await request.post('/api' + path, { headers, data: body })
-    return res.json()
-  }
-}
 
 /** A logged-in learner of its own, and the service as that learner. */
 async function learner(page: Page, request: APIRequestContext) {
   const phone = await makeLearner(request)
   const token = await loginByApi(page, request, phone)
-  return { phone, call: api(request, token) }
+  return { phone, call: serviceAs(request, token) }
 }
 
 /** The first course that has practice questions. */
@@ -50,7 +40,7 @@ async function practiceCourse(call: Api): Promise<number> {
  * and reads them off its review, so the test never knows more than the service tells a learner.
  */
 async function practiceKey(page: Page, request: APIRequestContext, courseId: number) {
-  const helper = api(
+  const helper = serviceAs(
     request,
     await loginByApi(await page.context().newPage(), request, await makeLearner(request)),
   )
@@ -73,7 +63,7 @@ async function practiceKey(page: Page, request: APIRequestContext, courseId: num
 
 /** The correct answers of an examination's questions (by title), read off a helper learner's analysis. */
 async function examKey(page: Page, request: APIRequestContext, examId: number) {
-  const helper = api(
+  const helper = serviceAs(
     request,
     await loginByApi(await page.context().newPage(), request, await makeLearner(request)),
   )
@@ -147,8 +137,7 @@ test.describe('practice', () => {
     await expect(topPage(page).locator('.ym-answer')).toHaveCount(questions.length)
     await expect(topPage(page).locator('.ym-answer__score')).toHaveCount(0)
     await expect(topPage(page).locator('.ym-answer__submitted')).toHaveCount(0)
-    await page.screenshot({ path: test.info().outputPath('practice-review.png'), animations: 'disabled' })
-    await expectAccessible(page)
+    await shotAndCheck(page, 'practice-review')
     expect(errors).toEqual([])
   })
 
@@ -167,8 +156,7 @@ test.describe('practice', () => {
     const result = popup(page, 'practice')
     await expect(result).toContainText('您已完成练习但未答对全部问题')
     await expect(result.locator('.exam-btn')).toHaveText(['重新练习', '查看解析'])
-    await page.screenshot({ path: test.info().outputPath('practice-result-off.png'), animations: 'disabled' })
-    await expectAccessible(page)
+    await shotAndCheck(page, 'practice-result-off')
 
     await result.getByRole('button', { name: '重新练习' }).click()
     await expect(result).toBeHidden()
@@ -222,8 +210,7 @@ test.describe('examination', () => {
     await expect(pos).toHaveText(`${count}/${count}`)
     await expect(button(page, '下一题')).toHaveCount(0)
     await expect(button(page, '提交')).toBeVisible()
-    await page.screenshot({ path: test.info().outputPath('examination.png'), animations: 'disabled' })
-    await expectAccessible(page)
+    await shotAndCheck(page, 'examination')
 
     await topPage(page).getByRole('button', { name: '返回' }).click()
     const time = popup(page, 'time')
@@ -237,8 +224,7 @@ test.describe('examination', () => {
     await expect(time).toContainText('考试用时已达到规定时间，不能继续做答，请提交试卷')
     await expect(time.getByRole('button')).toHaveText(['提交'])
     await expect(timer).toContainText('00:00:00')
-    await page.screenshot({ path: test.info().outputPath('time-up.png'), animations: 'disabled' })
-    await expectAccessible(page)
+    await shotAndCheck(page, 'time-up')
     await time.getByRole('button', { name: '提交' }).click()
 
     const result = popup(page, 'result')
@@ -246,8 +232,7 @@ test.describe('examination', () => {
     const record = (await call('/app/myStudy/getExamRecord?pageNum=1&pageSize=10')).rows![0]
     await expect(result).toContainText(`考试成绩：${record.score}分，获得考核得分：${record.integral}分`)
     await expect(result).toContainText(`答对${record.rightCount}题，答错${record.wrongCount}题`)
-    await page.screenshot({ path: test.info().outputPath('exam-result.png'), animations: 'disabled' })
-    await expectAccessible(page)
+    await shotAndCheck(page, 'exam-result')
     // another examination is still pending: the reminder entry stays
     expect((await reminder(page))[phone]).toBe('2026-12-24')
 
@@ -298,8 +283,7 @@ test.describe('examination', () => {
     await tabs.nth(1).click()
     await expect(topPage(page).locator('.ym-answer')).toHaveCount(count - 2)
     await expect(topPage(page).locator('.ym-answer__score').first()).toHaveText(/^\(\d+分\)$/)
-    await page.screenshot({ path: test.info().outputPath('analysis.png'), animations: 'disabled' })
-    await expectAccessible(page)
+    await shotAndCheck(page, 'analysis')
     expect(errors).toEqual([])
   })
 
@@ -438,7 +422,7 @@ test('from a course page: a passed practice lets the course page reload, then op
   const errors = watchErrors(page)
   // the seed's role 3 has no sub-roles, so the course page needs no role choice
   const phone = await makeLearner(request, 3)
-  const call = api(request, await loginByApi(page, request, phone))
+  const call = serviceAs(request, await loginByApi(page, request, phone))
   const list = await call('/app/*/video/list?pageNum=1&pageSize=100&required=0')
   const course = (list.rows as { id: number; title: string }[]).find(
     (c) => c.title === '医疗保障基金使用监督管理要点解读',

@@ -1,5 +1,5 @@
 // Shared steps of the browser tests.
-import { expect, type Page, type APIRequestContext } from '@playwright/test'
+import { expect, test, type Page, type APIRequestContext } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 
 /** Collects uncaught page errors; assert it is empty at the end of a test. */
@@ -48,6 +48,15 @@ export async function loginByApi(
   const body = await res.json()
   expect(body.code).toBe(200)
   const token: string = body.data.token
+  await storeSession(page, token, phoneNumber)
+  return token
+}
+
+/**
+ * Puts a session into the page's storage as the app keeps it, once per tab: a log-out or an expiry the
+ * test makes later is not undone by the next load.
+ */
+export async function storeSession(page: Page, token: string, phoneNumber: string): Promise<void> {
   await page.addInitScript(
     ([t, p]) => {
       if (!sessionStorage.getItem('e2e-session-set')) {
@@ -58,7 +67,82 @@ export async function loginByApi(
     },
     [token, phoneNumber],
   )
-  return token
+}
+
+/** A learner of its own (with a role or none), logged in: its number and token. */
+export async function loginAsLearner(
+  page: Page,
+  request: APIRequestContext,
+  identityId: number | null = null,
+): Promise<{ phone: string; token: string }> {
+  const phone = await makeLearner(request, identityId)
+  return { phone, token: await loginByApi(page, request, phone) }
+}
+
+/** On the log-in page: types the number, sends the code and types the code the service sent. */
+export async function fillLogin(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const layer = topPage(page)
+  await layer.getByPlaceholder('请输入您的手机号').fill(phone)
+  await layer.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page, '验证码发送成功!')).toBeVisible()
+  await layer.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone))
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of the service as the tests read them
+export type Json = any
+
+/** The service as one session: a GET without a body, a POST with one. */
+export function serviceAs(request: APIRequestContext, token: string) {
+  const headers = { Authorization: `Bearer ${token}` }
+  return async (path: string, body?: unknown): Promise<Json> => {
+    const res =
+      body === undefined
+        ? await request.get('/api' + path, { headers })
+        : await request.post('/api' + path, { headers, data: body })
+    return res.json()
+  }
+}
+
+/**
+ * The toolkit's toasts with a text. `visible` keeps only the one on screen (a toast that is leaving stays
+ * in the page a moment); `plain` adds the plain toast the app shows when the toolkit's code is not loaded.
+ */
+export function toast(page: Page, text: string | RegExp, opts: { visible?: boolean; plain?: boolean } = {}) {
+  const selector = opts.plain ? '.van-toast, .plain-toast' : '.van-toast'
+  const all = page.locator(selector).filter({ hasText: text })
+  return opts.visible ? all.filter({ visible: true }) : all
+}
+
+/** A value the app keeps in localStorage, parsed as it stores it (null when there is none). */
+export function stored(page: Page, key: string): Promise<Json> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+}
+
+/** The raw text of a localStorage key, to see exactly what the app wrote. */
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key)
+}
+
+let visits = 0
+/** Opens a route with a full page load (a change of the hash alone would not start the app again). */
+export async function freshLoad(page: Page, routeAndQuery: string): Promise<void> {
+  await page.goto(`/?visit=${++visits}#${routeAndQuery}`)
+}
+
+/**
+ * Stores a case-study form and the service's answer as the form page hands them to its result page,
+ * once per tab, so that the result page can be opened directly.
+ */
+export async function storeCaseStudy(page: Page, form: unknown, answer: unknown): Promise<void> {
+  await page.addInitScript(
+    ([f, data]) => {
+      if (sessionStorage.getItem('e2e-stored')) return
+      sessionStorage.setItem('e2e-stored', '1')
+      localStorage.setItem('formData', JSON.stringify(f))
+      localStorage.setItem('reimburseData', JSON.stringify(data))
+    },
+    [form, answer],
+  )
 }
 
 let seq = 0
@@ -78,6 +162,12 @@ export async function makeLearner(
   const res = await request.post('/__test/learners', { data: { phoneNumber, identityId } })
   expect((await res.json()).code).toBe(200)
   return phoneNumber
+}
+
+/** A still, phone-size picture of the page for review (in the test's output folder), then its accessibility check. */
+export async function shotAndCheck(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
+  await expectAccessible(page)
 }
 
 // Colours the app's design fixes (accent blue, tab grey): text in them may fall short of the contrast

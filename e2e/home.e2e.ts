@@ -9,6 +9,7 @@ import {
   makeLearner,
   openRoute,
   smsCode,
+  toast,
   topPage,
   watchErrors,
 } from './helpers'
@@ -24,7 +25,6 @@ const PERSON_LIST = '/pages/minePage/person/person-list'
 const slides = (page: Page) => topPage(page).locator('.carousel__slide')
 const current = (page: Page) => topPage(page).locator('.carousel__slide--current')
 const chooser = (page: Page) => page.locator('.insured:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
 
 async function apiGet(request: APIRequestContext, path: string) {
   return (await (await request.get('/api' + path)).json()) as { data: Record<string, unknown>[] }
@@ -283,10 +283,10 @@ test.describe('with a service of its own', () => {
       await page.goto(`${own.baseURL}/#${HOME}`)
       for (const entry of [/参保政策/, /报销政策/]) {
         await topPage(page).getByRole('button', { name: entry }).click()
-        await expect(toast(page, '该模块正在升级优化...')).toBeVisible()
+        await expect(toast(page, '该模块正在升级优化...', { visible: true })).toBeVisible()
         await expect(chooser(page)).toHaveCount(0)
         await expect(page.locator('.reimburse-popup:visible')).toHaveCount(0)
-        await expect(toast(page, '该模块正在升级优化...')).toBeHidden({ timeout: 3000 })
+        await expect(toast(page, '该模块正在升级优化...', { visible: true })).toBeHidden({ timeout: 3000 })
       }
     })
   }

@@ -5,9 +5,10 @@ import { STUDY_TICK_MS } from '../contract/rules'
 import {
   expectAccessible,
   expectRoute,
+  freshLoad,
   freshNumber,
+  loginAsLearner,
   loginByApi,
-  makeLearner,
   openRoute,
   topPage,
   watchErrors,
@@ -35,8 +36,7 @@ async function courseId(request: APIRequestContext, title: string): Promise<numb
 
 /** A learner of its own, logged in, and the id of the course with this title. */
 async function learnerOn(page: Page, request: APIRequestContext, title: string) {
-  const phone = await makeLearner(request, ROLE)
-  await loginByApi(page, request, phone)
+  const { phone } = await loginAsLearner(page, request, ROLE)
   return { phone, id: await courseId(request, title) }
 }
 
@@ -346,8 +346,8 @@ test('opened without a course the pages show their header and ask for nothing', 
   await learnerOn(page, request, '生育保险待遇申领须知')
   const asked: string[] = []
   page.on('request', (r) => r.url().includes('/app/video/') && asked.push(r.url()))
-  for (const [n, route] of [VIDEO, ARTICLE, PPT].entries()) {
-    await page.goto(`/?visit=${n}#${route}?dataId=..%2Fx&videoId=`)
+  for (const route of [VIDEO, ARTICLE, PPT]) {
+    await freshLoad(page, `${route}?dataId=..%2Fx&videoId=`)
     await expectRoute(page, route)
     await expect(topPage(page).getByRole('heading', { name: '详情' })).toBeVisible()
     await expect(topPage(page).getByText('暂无内容')).toBeVisible()

@@ -1,6 +1,6 @@
 // What a new learner notices on the learning pages: the search field's focus and the slide preview.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginByApi, makeLearner, openRoute, topPage } from './helpers'
+import { loginAsLearner, openRoute, topPage } from './helpers'
 import { differingShare } from './pixels'
 
 // the seed's role 3 has no sub-roles
@@ -19,7 +19,7 @@ async function deckId(request: APIRequestContext): Promise<number> {
 const popup = (page: Page, head: string) => page.locator('.course-popup:visible').filter({ hasText: head })
 
 test('the course search takes the focus each time it opens', async ({ page, request }) => {
-  await loginByApi(page, request, await makeLearner(request, ROLE))
+  await loginAsLearner(page, request, ROLE)
   await openRoute(page, LEARNING)
   const layer = topPage(page)
   for (let time = 1; time <= 2; time++) {
@@ -35,8 +35,7 @@ test('the course search takes the focus each time it opens', async ({ page, requ
 
 test.describe('slide preview', () => {
   async function openDeck(page: Page, request: APIRequestContext) {
-    const phone = await makeLearner(request, ROLE)
-    await loginByApi(page, request, phone)
+    const { phone } = await loginAsLearner(page, request, ROLE)
     const id = await deckId(request)
     await openRoute(page, `${PPT}?dataId=${id}`)
     await popup(page, '考核规则').getByRole('button', { name: '学习', exact: true }).click()
@@ -127,7 +126,7 @@ test("a video's play mark leaves its cover picture free, in the strip with the c
   page,
   request,
 }) => {
-  await loginByApi(page, request, await makeLearner(request, ROLE))
+  await loginAsLearner(page, request, ROLE)
   await openRoute(page, LEARNING)
   const covers = topPage(page).locator('.course-card__cover')
   await expect(covers.first()).toBeVisible()

@@ -5,9 +5,10 @@ import {
   expectAccessible,
   expectRoute,
   freshNumber,
+  loginAsLearner,
   loginByApi,
-  makeLearner,
   openRoute,
+  toast,
   topPage,
   watchErrors,
 } from './helpers'
@@ -30,10 +31,6 @@ function watchList(page: Page): { pageNum: number; required: string | null }[] {
   return sent
 }
 
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
 const rows = (page: Page) => topPage(page).locator('.course-card')
 
 test('a logged-in user who is not a learner sees only the refusal, without the examination button', async ({
@@ -54,7 +51,7 @@ test('a logged-in user who is not a learner sees only the refusal, without the e
 })
 
 test('a learner check that gets no answer says so instead of a blank tab', async ({ page, request }) => {
-  await loginByApi(page, request, await makeLearner(request, ROLE))
+  await loginAsLearner(page, request, ROLE)
   await page.route('**/app/video/checkExists**', (route) => route.abort('internetdisconnected'))
   await openRoute(page, LEARNING)
   await expect(topPage(page).getByText('加载失败，请稍后重试')).toBeVisible()
@@ -66,8 +63,7 @@ test('a learner without a role chooses one and sees the list without leaving the
   request,
 }) => {
   const errors = watchErrors(page)
-  const phone = await makeLearner(request, null)
-  await loginByApi(page, request, phone)
+  await loginAsLearner(page, request, null)
   const list = watchList(page)
   const chosen: unknown[] = []
   page.on('request', (r) => r.url().endsWith('/sys/user/updateById') && chosen.push(r.postDataJSON()))
@@ -96,7 +92,7 @@ test.describe('a learner with a role', () => {
     request,
   }) => {
     const errors = watchErrors(page)
-    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await loginAsLearner(page, request, ROLE)
     let answerLogin: () => void = () => {}
     const held = new Promise<void>((resolve) => (answerLogin = resolve))
     const asked: string[] = []
@@ -123,7 +119,7 @@ test.describe('a learner with a role', () => {
     request,
   }) => {
     const errors = watchErrors(page)
-    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await loginAsLearner(page, request, ROLE)
     const list = watchList(page)
     await openRoute(page, LEARNING)
     const layer = topPage(page)
@@ -177,7 +173,7 @@ test.describe('a learner with a role', () => {
     request,
   }) => {
     const errors = watchErrors(page)
-    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await loginAsLearner(page, request, ROLE)
     await openRoute(page, LEARNING)
     const layer = topPage(page)
     await layer.getByText('全部', { exact: true }).click()

@@ -1,12 +1,14 @@
 // "我的学习", "我的收藏" and the score history against the stand-in service.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import {
-  expectAccessible,
   expectRoute,
   freshNumber,
+  loginAsLearner,
   loginByApi,
   makeLearner,
   openRoute,
+  shotAndCheck,
+  toast,
   topPage,
   watchErrors,
 } from './helpers'
@@ -17,13 +19,6 @@ const RECORD = '/pages/learning/record/index'
 const ANALYSIS = '/pages/learning/examination-answer/index'
 // the seeded learner who has courses in progress and finished, and two examinations behind them
 const DEMO_LEARNER = '13800000001'
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-/** A phone-size picture of the page for review, and its accessibility check. */
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
-  await expectAccessible(page)
-}
 
 test('a logged-in non-learner sees only the no-permission view on both pages', async ({ page, request }) => {
   const errors = watchErrors(page)
@@ -66,7 +61,7 @@ test('"我的学习": the yearly score, credits while studying, scores when fini
   await expect(cards.first()).toContainText(studying[0].videoTitle)
   await expect(cards.first()).toContainText(`课程学分 ${studying[0].videoScore}分`)
   await expect(layer.getByText('课程得分')).toHaveCount(0)
-  await shot(page, 'my-learning')
+  await shotAndCheck(page, 'my-learning')
 
   await layer.getByRole('tab', { name: '已学习' }).click()
   await expect(cards).toHaveCount(finished.length)
@@ -85,7 +80,7 @@ test('"我的学习": the yearly score, credits while studying, scores when fini
   const records = layer.locator('.summary__exam')
   await expect(records.first()).toContainText('考试成绩')
   await expect(records.first()).toContainText('考核得分')
-  await shot(page, 'my-learning-records')
+  await shotAndCheck(page, 'my-learning-records')
   await records.first().click()
   await expectRoute(page, ANALYSIS)
   await expect(topPage(page).locator('.ym-answer').first()).toBeVisible()
@@ -121,7 +116,7 @@ test('"我的收藏": taking a course out shows "取消收藏成功!" and it dro
   const cards = topPage(page).locator('.course-card')
   await expect(cards).toHaveCount(2)
   await expect(cards.first().getByRole('button', { name: '取消收藏' })).toBeVisible()
-  await shot(page, 'favourites')
+  await shotAndCheck(page, 'favourites')
   const gone = (await cards.first().locator('.course-card__title').innerText()).replace(/^[必选]\s*/, '')
   await cards.first().getByRole('button', { name: '取消收藏' }).click()
   await expect(toast(page, '取消收藏成功!')).toBeVisible()
@@ -134,8 +129,7 @@ test('"我的收藏": taking a course out shows "取消收藏成功!" and it dro
 
 test('the score history shows a year with score 0 as "0分"', async ({ page, request }) => {
   const errors = watchErrors(page)
-  const phone = await makeLearner(request)
-  await loginByApi(page, request, phone)
+  const { phone } = await loginAsLearner(page, request)
   const year = new Date().getFullYear()
   for (const [y, score] of [
     [year - 1, 0],
@@ -147,6 +141,6 @@ test('the score history shows a year with score 0 as "0分"', async ({ page, req
   await openRoute(page, RECORD)
   const rows = topPage(page).locator('.record__row')
   await expect(rows).toHaveText([`${year - 1}0分`, `${year - 2}37分`])
-  await shot(page, 'score-history')
+  await shotAndCheck(page, 'score-history')
   expect(errors).toEqual([])
 })

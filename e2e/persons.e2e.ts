@@ -1,15 +1,21 @@
 // Saved persons: the list (from the mine tab and as a chooser in front of a form), the detail and the
 // editor, against the stand-in service.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, freshNumber, loginByApi, openRoute, topPage, watchErrors } from './helpers'
+import {
+  expectRoute,
+  freshNumber,
+  loginByApi,
+  openRoute,
+  stored,
+  storedText,
+  toast,
+  topPage,
+  watchErrors,
+} from './helpers'
 
 const LIST = '/pages/minePage/person/person-list'
 const DETAIL = '/pages/minePage/person/person-detail'
 const OUTPATIENT = '/pages/managePage/expense-type/outpatient-service/outpatient-service'
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
 
 /** An ID number of the right shape, different for each n. */
 function idNumber(n: number): string {
@@ -132,7 +138,7 @@ test.describe('a user with saved persons', () => {
     // the form starts with the chosen person
     await expect(topPage(page).locator('input[name=fullName]')).toHaveValue('报销乙')
     await expect(topPage(page).locator('input[name=idCard]')).toHaveValue(idNumber(2))
-    const chosen = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
+    const chosen = await stored(page, 'userInfo')
     expect(chosen).toMatchObject({
       fullName: '报销乙',
       idCard: idNumber(2),
@@ -144,7 +150,7 @@ test.describe('a user with saved persons', () => {
     await openRoute(page, `${LIST}?types=0&routerUrl=${encodeURIComponent(OUTPATIENT)}`)
     await topPage(page).getByText('直接填写').click()
     await expectRoute(page, OUTPATIENT)
-    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBe('null')
+    expect(await storedText(page, 'userInfo')).toBe('null')
   })
 
   test('the editor refuses a 17-character ID number and saves a valid edit', async ({ page, request }) => {

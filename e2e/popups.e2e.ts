@@ -1,7 +1,7 @@
 // The app's popups are moved to the end of the document: each must still draw as its page designs it.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { loginByApi, makeLearner, openRoute, topPage } from './helpers'
-import { choose, person, radio } from './caseForms'
+import { loginAsLearner, openRoute, topPage } from './helpers'
+import { fillOutpatient } from './caseForms'
 
 const HOME = '/pages/tabbar/index/index'
 const OUTPATIENT = '/pages/managePage/expense-type/outpatient-service/outpatient-service'
@@ -86,7 +86,7 @@ test.describe('popups draw as designed', () => {
   })
 
   test('the slide deck\'s "查看详情"', async ({ page, request }) => {
-    await loginByApi(page, request, await makeLearner(request, 3))
+    await loginAsLearner(page, request, 3)
     await openRoute(page, `${PPT}?dataId=${await courseId(request, '2')}`)
     const rules = page.locator('.course-popup:visible').filter({ hasText: '考核规则' })
     await rules.getByRole('button', { name: '学习', exact: true }).click()
@@ -105,14 +105,7 @@ test.describe('popups draw as designed', () => {
 
   test("the civil servant's rank popup", async ({ page }) => {
     await openRoute(page, OUTPATIENT)
-    await person(page, '林晓岚', '339901199008226628')
-    await radio(page, '参保类型', '职工医保')
-    await radio(page, '工作状态', '在职')
-    await radio(page, '参保主体', '单位参保')
-    await radio(page, '门诊类型', '普通门诊')
-    await radio(page, '医疗救助人员', '否')
-    await choose(page, '就诊机构', '桐汐区人民医院')
-    await topPage(page).locator('input[name=conformReimburseAmount]').fill('2000')
+    await fillOutpatient(page, '林晓岚', '339901199008226628', '2000')
     await topPage(page).getByRole('button', { name: '案例解读' }).click()
     await expectDrawn(
       page,

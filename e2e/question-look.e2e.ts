@@ -1,25 +1,25 @@
 // What a new learner notices on the examination pages and in the log-in toast: texts that must not
 // break inside, and the marks of the two kinds of question.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { freshNumber, loginByApi, makeLearner, openRoute, topPage } from './helpers'
+import { freshNumber, loginAsLearner, openRoute, serviceAs, topPage } from './helpers'
 import { differingShare } from './pixels'
 
 const EXAM = '/pages/learning/examination/index'
 const ANALYSIS = '/pages/learning/examination-answer/index'
 const LOGIN = '/pages/minePage/login/login'
 
-async function serviceAs(request: APIRequestContext, token: string) {
-  const headers = { Authorization: `Bearer ${token}` }
+/** The service as one session, answering the data of each envelope. */
+function dataAs(request: APIRequestContext, token: string) {
+  const call = serviceAs(request, token)
   return {
-    get: async (path: string) => (await (await request.get('/api' + path, { headers })).json()).data,
-    post: async (path: string, body: unknown) =>
-      (await (await request.post('/api' + path, { headers, data: body })).json()).data,
+    get: async (path: string) => (await call(path)).data,
+    post: async (path: string, body: unknown) => (await call(path, body)).data,
   }
 }
 
 async function examLearner(page: Page, request: APIRequestContext) {
-  const token = await loginByApi(page, request, await makeLearner(request))
-  const service = await serviceAs(request, token)
+  const { token } = await loginAsLearner(page, request)
+  const service = dataAs(request, token)
   const pending = (await service.get('/app/isNeedExam')) as { id: number }[]
   expect(pending.length).toBeGreaterThan(0)
   return { service, examId: pending[0].id }

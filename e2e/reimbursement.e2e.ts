@@ -1,7 +1,18 @@
 // The three reimbursement case studies, walked against the running service at a phone viewport.
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, expectRoute, openRoute, topPage, watchErrors } from './helpers'
-import { calculate, choose, field, fillLogIn, person, radio, watchRequests, type Answer } from './caseForms'
+import { expectAccessible, expectRoute, openRoute, storeCaseStudy, topPage, watchErrors } from './helpers'
+import {
+  calculate,
+  choose,
+  field,
+  fillLogIn,
+  fillOutpatient,
+  OUTPATIENT_CASE,
+  person,
+  radio,
+  watchRequests,
+  type Answer,
+} from './caseForms'
 
 const OUTPATIENT = '/pages/managePage/expense-type/outpatient-service/outpatient-service'
 const OUTPATIENT_STUDY = '/pages/managePage/expense-type/outpatient-service/outpatient-service-study'
@@ -154,14 +165,7 @@ test.describe('outpatient', () => {
   test('a civil servant gives a rank, logs in, and then sees the result', async ({ page, request }) => {
     const errors = watchErrors(page)
     await openRoute(page, OUTPATIENT)
-    await person(page, SERVANT.name, SERVANT.id)
-    await radio(page, '参保类型', '职工医保')
-    await radio(page, '工作状态', '在职')
-    await radio(page, '参保主体', '单位参保')
-    await radio(page, '门诊类型', '普通门诊')
-    await radio(page, '医疗救助人员', '否')
-    await choose(page, '就诊机构', '桐汐区人民医院')
-    await amount(page).fill('2000')
+    await fillOutpatient(page, SERVANT.name, SERVANT.id, '2000')
     await topPage(page).getByRole('button', { name: '案例解读' }).click()
 
     const popup = page.locator('.orderly-popup:visible')
@@ -309,16 +313,7 @@ test("an answer without the shares and the person's part names no share and draw
   request,
 }) => {
   const errors = watchErrors(page)
-  const form = {
-    fullName: '张三',
-    idCard: ID,
-    insuredType: '0',
-    workStatus: '0',
-    insuredSubject: '0',
-    outpatientType: '0',
-    hospitalId: 7,
-    conformReimburseAmount: '5000',
-  }
+  const form = { fullName: '张三', idCard: ID, ...OUTPATIENT_CASE }
   const answer = await (await request.post('/api/app/*/biz/reimburse/outpatient', { data: form })).json()
   expect(answer.code).toBe(200)
   // as an older service answers: the split and the layers, without the figures added since
@@ -333,15 +328,7 @@ test("an answer without the shares and the person's part names no share and draw
     'personTotal',
   ])
     delete older.totalMap[key]
-  await page.addInitScript(
-    ([f, data]) => {
-      if (sessionStorage.getItem('e2e-stored')) return
-      sessionStorage.setItem('e2e-stored', '1')
-      localStorage.setItem('formData', JSON.stringify(f))
-      localStorage.setItem('reimburseData', JSON.stringify(data))
-    },
-    [form, older],
-  )
+  await storeCaseStudy(page, form, older)
   await openRoute(page, OUTPATIENT_STUDY)
   await expect(blocks(page).first()).toBeVisible()
   const card = topPage(page).locator('.case-result__card').first()
@@ -437,16 +424,7 @@ test('a result page stored by an older version, with the lists beside the form, 
   request,
 }) => {
   const errors = watchErrors(page)
-  const form = {
-    fullName: '张三',
-    idCard: ID,
-    insuredType: '0',
-    workStatus: '0',
-    insuredSubject: '0',
-    outpatientType: '0',
-    hospitalId: 7,
-    conformReimburseAmount: '5000',
-  }
+  const form = { fullName: '张三', idCard: ID, ...OUTPATIENT_CASE }
   const res = await request.post('/api/app/*/biz/reimburse/outpatient', { data: form })
   const answer = await res.json()
   expect(answer.code).toBe(200)
@@ -462,15 +440,7 @@ test('a result page stored by an older version, with the lists beside the form, 
     ],
     specialDiseaseTypeArr: [{ specialId: 9, specialName: '旧特病' }],
   }
-  await page.addInitScript(
-    ([f, data]) => {
-      if (sessionStorage.getItem('e2e-stored')) return
-      sessionStorage.setItem('e2e-stored', '1')
-      localStorage.setItem('formData', JSON.stringify(f))
-      localStorage.setItem('reimburseData', JSON.stringify(data))
-    },
-    [stored, answer.data],
-  )
+  await storeCaseStudy(page, stored, answer.data)
   await openRoute(page, OUTPATIENT_STUDY)
   await expect(topPage(page).locator('.reimburse-study__diseases p')).toHaveText([
     '两病:旧名甲， 旧名乙',

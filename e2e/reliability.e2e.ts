@@ -2,24 +2,21 @@
 // blank page.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, freshNumber, loginByApi, makeLearner, openRoute, topPage, watchErrors } from './helpers'
+import {
+  expectRoute,
+  freshLoad,
+  freshNumber,
+  loginAsLearner,
+  loginByApi,
+  openRoute,
+  storedText,
+  toast,
+  topPage,
+  watchErrors,
+} from './helpers'
 
 const MINE = '/pages/tabbar/mine/index'
 const OFFLINE = '网络不可用，请检查网络后重试'
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast, .plain-toast').filter({ hasText: text })
-}
-
-let visits = 0
-/** Opens a route with a full page load (a change of the hash alone would not start the app again). */
-async function freshLoad(page: Page, routeAndQuery: string): Promise<void> {
-  await page.goto(`/?visit=${++visits}#${routeAndQuery}`)
-}
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key)
-}
 
 type Cut = (page: Page, on: boolean) => Promise<void>
 // the phone loses its network, or the service (which also serves the app's code) stops answering
@@ -69,19 +66,19 @@ for (const [what, cut] of cuts) {
     await cut(page, true)
 
     await mine.getByText('帮助文档').click()
-    await expect(toast(page, OFFLINE)).toBeVisible()
+    await expect(toast(page, OFFLINE, { plain: true })).toBeVisible()
     await expectRoute(page, MINE)
     // several failing actions within a few seconds: still one notice
     await mine.getByText('帮助文档').click()
     await mine.getByText('已保存联系人信息').click()
     await expectRoute(page, MINE)
-    await expect(toast(page, OFFLINE)).toHaveCount(1)
+    await expect(toast(page, OFFLINE, { plain: true })).toHaveCount(1)
 
     await mine.getByText('退出登录').click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(mine.getByText('注册/登录')).toBeVisible()
-    expect(await stored(page, 'Admin-Token')).toBeNull()
-    expect(await stored(page, 'phoneNumber')).toBeNull()
+    expect(await storedText(page, 'Admin-Token')).toBeNull()
+    expect(await storedText(page, 'phoneNumber')).toBeNull()
 
     // back online, the same entry opens
     await cut(page, false)
@@ -115,14 +112,14 @@ for (const [what, cut, nextStart] of [
     await mine.getByText('退出登录').click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(mine.getByText('注册/登录')).toBeVisible()
-    expect(await stored(page, 'Admin-Token')).toBeNull()
+    expect(await storedText(page, 'Admin-Token')).toBeNull()
     // the service has not heard of it yet
     expect(await tokenCode(request, token)).toBe(200)
 
     await cut(page, false)
     if (nextStart) await freshLoad(page, MINE)
     await expect.poll(() => tokenCode(request, token)).toBe(401)
-    await expect.poll(() => stored(page, 'pendingLogout')).toBeNull()
+    await expect.poll(() => storedText(page, 'pendingLogout')).toBeNull()
     expect(errors).toEqual([])
   })
 }
@@ -157,7 +154,7 @@ test.describe('with the network gone', () => {
     await expect(topPage(page).getByText('注册/登录')).toBeVisible()
     await expect.poll(() => failed).toBe(10)
     await page.waitForTimeout(300)
-    await expect(toast(page, OFFLINE)).toHaveCount(0)
+    await expect(toast(page, OFFLINE, { plain: true })).toHaveCount(0)
   })
 })
 
@@ -198,10 +195,10 @@ test.describe('an answer cut short on its way', () => {
   ]) {
     test(`on ${name} is a failure of the service, not a refusal`, async ({ page, request }) => {
       const errors = watchErrors(page)
-      await loginByApi(page, request, await makeLearner(request, ROLE))
+      await loginAsLearner(page, request, ROLE)
       await page.route('**/api/app/video/checkExists**', truncated)
       await openRoute(page, route)
-      await expect(toast(page, '服务器异常')).toBeVisible()
+      await expect(toast(page, '服务器异常', { plain: true })).toBeVisible()
       await expect(topPage(page).getByText(FAILED)).toBeVisible()
       await expect(topPage(page).getByText(NO_RIGHT)).toHaveCount(0)
       expect(errors).toEqual([])
@@ -210,20 +207,20 @@ test.describe('an answer cut short on its way', () => {
 
   test('for the yearly score on 我的学习 shows no figure rather than 0', async ({ page, request }) => {
     const errors = watchErrors(page)
-    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await loginAsLearner(page, request, ROLE)
     await page.route('**/api/app/myStudy/getAnnualTotalScore**', truncated)
     await openRoute(page, '/pages/learning/summary/index')
-    await expect(toast(page, '服务器异常')).toBeVisible()
+    await expect(toast(page, '服务器异常', { plain: true })).toBeVisible()
     await expect(topPage(page).locator('.summary__score')).toHaveText('--分年度总得分')
     expect(errors).toEqual([])
   })
 
   test('on 考试解析 shows the failure, not zeros', async ({ page, request }) => {
     const errors = watchErrors(page)
-    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await loginAsLearner(page, request, ROLE)
     await page.route('**/api/app/myStudy/getTestResult/**', truncated)
     await openRoute(page, '/pages/learning/examination-answer/index?examId=1')
-    await expect(toast(page, '服务器异常')).toBeVisible()
+    await expect(toast(page, '服务器异常', { plain: true })).toBeVisible()
     await expect(topPage(page).getByText(FAILED)).toBeVisible()
     await expect(topPage(page).getByText('考试成绩')).toHaveCount(0)
     await expect(topPage(page).getByText(/0分/)).toHaveCount(0)
@@ -238,7 +235,7 @@ test.describe('a slow service', () => {
     request,
   }) => {
     const errors = watchErrors(page)
-    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await loginAsLearner(page, request, ROLE)
     const role = await holdAnswers(page, '**/api/app/sys/user/getIdentityInfo**')
     const check = await holdAnswers(page, '**/api/app/video/checkExists**')
     await openRoute(page, LEARNING)
@@ -261,7 +258,7 @@ test.describe('a slow service', () => {
 
   test('the learning tab whose role lookup fails says so, not "no role"', async ({ page, request }) => {
     const errors = watchErrors(page)
-    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await loginAsLearner(page, request, ROLE)
     await page.route('**/api/app/sys/user/getIdentityInfo**', (r) =>
       r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"da' }),
     )
@@ -276,7 +273,7 @@ test.describe('a slow service', () => {
     request,
   }) => {
     const errors = watchErrors(page)
-    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await loginAsLearner(page, request, ROLE)
     await page.route(/\/api\/app\/video\/\d+$/, (r) =>
       r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":{"title":"x"}}' }),
     )
@@ -288,7 +285,7 @@ test.describe('a slow service', () => {
 
   test('a document and a course say they are loading until they come', async ({ page, request }) => {
     const errors = watchErrors(page)
-    await loginByApi(page, request, await makeLearner(request, ROLE))
+    await loginAsLearner(page, request, ROLE)
     const hub = (await (await request.get('/api/app/*/data/hub/list?pageNum=1&pageSize=1')).json()).rows[0]
     const course = (
       await (await request.get('/api/app/*/video/list?pageNum=1&pageSize=100&required=0')).json()
@@ -339,7 +336,7 @@ test.describe('a corrupted remembered databank category', () => {
       await expect(topPage(page).locator('.hub-card').first()).toBeVisible()
       expect([...new Set(asked)]).toEqual([String(types[0].dataId)])
       // what was not a category is not read again
-      expect(await stored(page, 'active')).toBeNull()
+      expect(await storedText(page, 'active')).toBeNull()
       expect(errors).toEqual([])
     })
   }
@@ -383,7 +380,7 @@ test.describe('saved persons with a dead session or a bad link', () => {
     await voidSession(page)
     await freshLoad(page, DETAIL + '?id=1&type=1')
     await expectRoute(page, LOGIN)
-    await expect.poll(() => stored(page, 'Admin-Token')).toBeNull()
+    await expect.poll(() => storedText(page, 'Admin-Token')).toBeNull()
   })
 
   test('the list says "请先登录账户！" only for a missing or void session, not for an HTML 502', async ({
@@ -399,14 +396,14 @@ test.describe('saved persons with a dead session or a bad link', () => {
       }),
     )
     await openRoute(page, LIST)
-    await expect(toast(page, '服务器异常')).toBeVisible()
-    await expect(toast(page, '请先登录账户！')).toHaveCount(0)
+    await expect(toast(page, '服务器异常', { plain: true })).toBeVisible()
+    await expect(toast(page, '请先登录账户！', { plain: true })).toHaveCount(0)
     await expect(topPage(page).getByText('加载失败', { exact: false })).toBeVisible()
 
     await page.unroute('**/api/concat/info/listAllByUserId**')
     await voidSession(page)
     await page.reload()
-    await expect(toast(page, '请先登录账户！')).toBeVisible()
+    await expect(toast(page, '请先登录账户！', { plain: true })).toBeVisible()
   })
 })
 

@@ -2,7 +2,19 @@
 // and offer it, a session that ends during an action leads to the log-in page with a word why, and
 // after the log-in the user is back where they were, with what they had done, and sees their own marks.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, makeLearner, openRoute, smsCode, topPage, watchErrors } from './helpers'
+import {
+  expectRoute,
+  fillLogin,
+  makeLearner,
+  openRoute,
+  serviceAs,
+  storeSession,
+  stored,
+  toast,
+  topPage,
+  watchErrors,
+  type Json,
+} from './helpers'
 
 const LOGIN = '/pages/minePage/login/login'
 const LEARNING = '/pages/tabbar/learning/index'
@@ -19,29 +31,8 @@ const OUTPATIENT = '/pages/managePage/expense-type/outpatient-service/outpatient
 // the seed's role 3 has no sub-roles
 const ROLE = 3
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of the service as the tests read them
-type Json = any
-
-function toast(page: Page, text: string | RegExp) {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
 // "收藏成功!" alone, not inside "取消收藏成功!"
 const MARKED = /^\s*收藏成功!\s*$/
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
-
-/** The service as one session. */
-function api(request: APIRequestContext, token: string) {
-  const headers = { Authorization: `Bearer ${token}` }
-  return async (path: string, body?: unknown): Promise<Json> => {
-    const res =
-      body === undefined
-        ? await request.get('/api' + path, { headers })
-        : await request.post('/api' + path, { headers, data: body })
-    return res.json()
-  }
-}
 
 /**
  * A learner with a session in the page, opened without an SMS code, so that the log-in page can send
@@ -51,17 +42,8 @@ async function learnerInPage(page: Page, request: APIRequestContext) {
   const phone = await makeLearner(request, ROLE)
   const token = (await (await request.post('/__test/sessions', { data: { phoneNumber: phone } })).json()).data
     .token as string
-  await page.addInitScript(
-    ([t, p]) => {
-      if (!sessionStorage.getItem('e2e-session-set')) {
-        localStorage.setItem('Admin-Token', JSON.stringify(t))
-        localStorage.setItem('phoneNumber', JSON.stringify(p))
-        sessionStorage.setItem('e2e-session-set', '1')
-      }
-    },
-    [token, phone],
-  )
-  return { phone, token, call: api(request, token) }
+  await storeSession(page, token, phone)
+  return { phone, token, call: serviceAs(request, token) }
 }
 
 /** Ends the page's session on the service, as a log-out elsewhere or an expiry would. */
@@ -76,10 +58,7 @@ async function logInHere(page: Page, request: APIRequestContext, phone: string, 
   const layer = topPage(page)
   await expect(layer.getByRole('status')).toContainText(why)
   await page.screenshot({ path: test.info().outputPath('login-reason.png') })
-  await layer.getByPlaceholder('请输入您的手机号').fill(phone)
-  await layer.getByRole('button', { name: '获取验证码' }).click()
-  await expect(toast(page, '验证码发送成功!')).toBeVisible()
-  await layer.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone))
+  await fillLogin(page, request, phone)
   await layer.getByRole('button', { name: '登录' }).click()
   await expect(toast(page, '登录成功!')).toBeVisible()
 }
@@ -95,7 +74,7 @@ test.describe('the learning tab logged out', () => {
     const errors = watchErrors(page)
     const phone = await makeLearner(request, ROLE)
     // the learner's favourites, marked elsewhere: every course of the first page
-    const elsewhere = api(
+    const elsewhere = serviceAs(
       request,
       (await (await request.post('/__test/sessions', { data: { phoneNumber: phone } })).json()).data.token,
     )
@@ -133,7 +112,7 @@ test.describe('the learning tab logged out', () => {
 })
 
 test.describe('a page that needs a log-in, opened logged out', () => {
-  const cases: [string, (call: ReturnType<typeof api>) => Promise<string>, string][] = [
+  const cases: [string, (call: ReturnType<typeof serviceAs>) => Promise<string>, string][] = [
     ['the score history', async () => RECORD, '.record__row, .paged-list__empty'],
     ['my learning', async () => SUMMARY, '.summary__score'],
     ['the favourites', async () => COLLECTION, '.paged-list'],
@@ -160,7 +139,7 @@ test.describe('a page that needs a log-in, opened logged out', () => {
       const phone = await makeLearner(request, ROLE)
       const token = (await (await request.post('/__test/sessions', { data: { phoneNumber: phone } })).json())
         .data.token
-      const route = await routeOf(api(request, token))
+      const route = await routeOf(serviceAs(request, token))
 
       await openRoute(page, route)
       const layer = topPage(page)
@@ -235,7 +214,7 @@ test.describe('a session that ends during an action', () => {
     await layer.getByRole('button', { name: '提交', exact: true }).click()
     await page.locator('.exam-popup--submit').getByRole('button', { name: '提交' }).click()
     await expect(page.locator('.exam-popup--result')).toBeVisible()
-    const records = await api(
+    const records = await serviceAs(
       request,
       await stored(page, 'Admin-Token'),
     )('/app/myStudy/getExamRecord?pageNum=1&pageSize=10')
@@ -291,7 +270,7 @@ test.describe('a session that ends during an action', () => {
     await expect(toast(page, MARKED)).toHaveCount(0)
     await logInHere(page, request, phone, EXPIRED)
     await expectRoute(page, LEARNING)
-    const now = api(request, await stored(page, 'Admin-Token'))
+    const now = serviceAs(request, await stored(page, 'Admin-Token'))
     const first = (await now('/app/*/video/list?pageNum=1&pageSize=50')).rows[0]
     await expect(topPage(page).locator('.course-row__heart').first()).toHaveAttribute(
       'aria-pressed',
@@ -322,7 +301,7 @@ test.describe('a session that ends during an action', () => {
     await expect(detail.getByPlaceholder('请输入姓名')).toHaveValue('王晓明')
     await detail.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '信息保存成功!')).toBeVisible()
-    const again = api(request, await stored(page, 'Admin-Token'))
+    const again = serviceAs(request, await stored(page, 'Admin-Token'))
     expect((await again(`/concat/info/${saved.data.concatId}`)).data.fullName).toBe('王晓明')
   })
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, loginByApi, makeLearner, topPage, watchErrors } from './helpers'
+import { expectRoute, loginAsLearner, topPage, watchErrors } from './helpers'
 
 const LISTS = [
   'insuredType',
@@ -42,8 +42,7 @@ test('starts on the home tab, switches the four tabs, and returns from a pushed 
 }) => {
   const errors = watchErrors(page)
   // a learner with a role, so that the learning tab stays (without one it replaces itself by the log-in page)
-  const phone = await makeLearner(request, 3)
-  await loginByApi(page, request, phone)
+  const { phone } = await loginAsLearner(page, request, 3)
   // the home screen's daily examination reminder counts as shown today, so no popup covers the tabs
   await page.addInitScript((p) => {
     const d = new Date()

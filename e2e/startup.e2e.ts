@@ -1,7 +1,7 @@
 // What the built app asks for at start: the first page's files from the HTML itself, icons only when
 // drawn, the launch dictionaries once the page stands, and the rarely used parts only when reached.
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { loginByApi, makeLearner, openRoute, topPage, watchErrors } from './helpers'
+import { loginAsLearner, openRoute, topPage, watchErrors } from './helpers'
 
 const FORM = '/pages/managePage/insured-type/city-employees/city-employees'
 const MINE = '/pages/tabbar/mine/index'
@@ -106,7 +106,7 @@ test('no stylesheet carries the icon font; the font file comes once an icon that
   await topPage(page).getByText('单位参保').click()
   await openFresh(page, HELP)
   await expect(topPage(page).getByText('操作手册')).toBeVisible()
-  await loginByApi(page, request, await makeLearner(request, 3))
+  await loginAsLearner(page, request, 3)
   await openFresh(page, LEARNING)
   await expect(topPage(page).locator('.course-card svg').first()).toBeVisible()
   await page.waitForLoadState('networkidle')
@@ -178,7 +178,7 @@ for (const who of ['afresh', 'logged in'] as const)
   test(`the databank tab opened ${who} asks for its categories and first documents once, ${
     who === 'afresh' ? 'from the HTML before the app has run' : 'from the app'
   }`, async ({ page, request }) => {
-    if (who === 'logged in') await loginByApi(page, request, await makeLearner(request))
+    if (who === 'logged in') await loginAsLearner(page, request)
     const fetches = await recordFetches(page)
     await openRoute(page, DATABANK)
     await expect(topPage(page).locator('.hub-card').first()).toBeVisible()
