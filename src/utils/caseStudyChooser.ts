@@ -1,9 +1,10 @@
 // The choosers of the case studies (insured type, reimbursement type): the tapped choice is marked at
-// once and stays marked; 500 ms later the chooser closes and the form opens. From the home screen a user
-// with saved persons (of either kind) goes through the person list first.
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+// once and stays marked; 500 ms after the last tap the chooser closes and the form opens. From the home
+// screen a user with saved persons (of either kind) goes through the person list first.
+import { ref } from 'vue'
 import { navigateTo } from '@/platform/navigator'
 import { logError } from '@/platform/log'
+import { usePageDelay } from '@/platform/usePageDelay'
 import { listAllByUserId } from '@/api/persons'
 import { failureCode } from '@/utils/request'
 import { Routes } from '@/pages'
@@ -33,26 +34,19 @@ export function openCaseStudyForm(page: string, kind: 0 | 1, fromHome: boolean):
 export function useCaseStudyChooser(fromHome: () => boolean) {
   const show = ref(false)
   const chosen = ref<number | null>(null)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // one step at a time: a second tap before the form opens changes the choice, it opens no second form
+  const delay = usePageDelay()
 
   const open = () => void (show.value = true)
   const close = () => void (show.value = false)
 
   function choose(id: number, page: string, kind: 0 | 1): void {
     chosen.value = id
-    const timer = setTimeout(() => {
-      timers.delete(timer)
+    delay.start(CHOOSE_DELAY_MS, () => {
       openCaseStudyForm(page, kind, fromHome())
       close()
-    }, CHOOSE_DELAY_MS)
-    timers.add(timer)
-  }
-
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      timers.forEach(clearTimeout)
-      timers.clear()
     })
+  }
 
   return { show, chosen, open, close, choose }
 }

@@ -12,10 +12,11 @@ import {
 } from '@/api/learning'
 import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/navigator'
 import { logError } from '@/platform/log'
+import { usePageDelay } from '@/platform/usePageDelay'
 import { useStore } from '@/store'
 import { Routes } from '@/pages'
 import { clearReminder } from '@/utils/examReminder'
-import { useCountdown } from './useCountdown'
+import { useCountdown } from '@/platform/useCountdown'
 import {
   answeredPaper,
   encodeAnswer,
@@ -71,7 +72,7 @@ export function useExamination() {
   /** The questions have been asked for and the answer (or the failure) is in. */
   const settled = ref(false)
   const limit = computed(() => (paperType.value === '2' ? timeLimit(paper.value) : 0))
-  let reviewTimer: ReturnType<typeof setTimeout> | null = null
+  const review = usePageDelay()
 
   const countdown = useCountdown(() => {
     popupType.value = 'timeend'
@@ -211,11 +212,9 @@ export function useExamination() {
 
   function viewPracticeReview(): void {
     refreshCoursePage()
-    if (reviewTimer) clearTimeout(reviewTimer)
-    reviewTimer = setTimeout(() => {
-      reviewTimer = null
+    review.start(REVIEW_DELAY_MS, () => {
       redirectTo(`${Routes.answer}?videoId=${encodeURIComponent(courseId.value)}`).catch(logError)
-    }, REVIEW_DELAY_MS)
+    })
   }
 
   function viewExamAnalysis(): void {
@@ -241,8 +240,7 @@ export function useExamination() {
 
   function dispose(): void {
     countdown.stop()
-    if (reviewTimer) clearTimeout(reviewTimer)
-    reviewTimer = null
+    review.cancel()
   }
 
   return {

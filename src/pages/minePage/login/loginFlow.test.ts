@@ -1,13 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  backStep,
-  createCountdown,
-  formError,
-  isPhoneNumber,
-  leadOnStep,
-  loginReason,
-  toRoleTree,
-} from './loginFlow'
+import { describe, expect, it } from 'vitest'
+import { backStep, formError, isPhoneNumber, leadOnStep, loginReason, toRoleTree } from './loginFlow'
 
 describe('toRoleTree', () => {
   it('keeps roles and their sub-roles as text/value entries', () => {
@@ -103,47 +95,5 @@ describe('where the log-in page leads', () => {
     ['', false, { kind: 'reLaunch', url: '/pages/tabbar/index/index' }],
   ] as const)('on the back arrow from %j (page beneath: %s)', (from, beneath, step) => {
     expect(backStep(from, beneath)).toEqual(step)
-  })
-})
-
-describe('createCountdown', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
-  it('counts down from 180 each second and ends back at the control', () => {
-    const seen: (number | null)[] = []
-    const c = createCountdown((s) => seen.push(s))
-    c.start()
-    expect(seen).toEqual([180])
-    vi.advanceTimersByTime(2000)
-    expect(seen).toEqual([180, 179, 178])
-    vi.advanceTimersByTime(178_000)
-    expect(seen.at(-1)).toBeNull()
-    expect(c.running).toBe(false)
-    vi.advanceTimersByTime(5000)
-    expect(seen.at(-1)).toBeNull()
-  })
-
-  it('stops ticking when its owner stops it', () => {
-    const onChange = vi.fn()
-    const c = createCountdown(onChange)
-    c.start()
-    c.stop()
-    onChange.mockClear()
-    vi.advanceTimersByTime(10_000)
-    expect(onChange).not.toHaveBeenCalled()
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
-  it('does not start a second ticker while one runs', () => {
-    const c = createCountdown(() => {})
-    c.start()
-    c.start()
-    expect(vi.getTimerCount()).toBe(1)
-    c.stop()
   })
 })

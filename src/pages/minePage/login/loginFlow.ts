@@ -97,33 +97,3 @@ export function codeVoided(e: unknown): boolean {
   const msg = (e.data as { msg?: unknown }).msg
   return typeof msg === 'string' && msg.includes('重新获取')
 }
-
-export const COUNTDOWN_SECONDS = 180
-
-/** The SMS-code countdown; its owner stops it when it goes away. */
-export function createCountdown(onChange: (secondsLeft: number | null) => void, seconds = COUNTDOWN_SECONDS) {
-  let timer: ReturnType<typeof setInterval> | null = null
-  let left = seconds
-  function stop(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-    left = seconds
-    onChange(null)
-  }
-  return {
-    start(): void {
-      if (timer !== null) return
-      left = seconds
-      onChange(left)
-      timer = setInterval(() => {
-        left--
-        if (left <= 0) stop()
-        else onChange(left)
-      }, 1000)
-    },
-    stop,
-    get running() {
-      return timer !== null
-    },
-  }
-}
