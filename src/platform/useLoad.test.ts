@@ -154,11 +154,13 @@ describe('useLatest', () => {
   it('aborts the turn before when a new one begins, and the last on drop or when its owner goes', () => {
     const scope = effectScope()
     const turns = scope.run(() => useLatest())!
+    expect(turns.current().aborted).toBe(true)
     const a = turns.begin()
     const b = turns.begin()
     expect([a.aborted, b.aborted]).toEqual([true, false])
+    expect(turns.current()).toBe(b)
     turns.drop()
-    expect(b.aborted).toBe(true)
+    expect([b.aborted, turns.current().aborted]).toEqual([true, true])
     const c = turns.begin()
     scope.stop()
     expect(c.aborted).toBe(true)

@@ -20,9 +20,13 @@ export interface Latest {
   begin(): AbortSignal
   /** Ends the turn on its way without starting another (the page leaves). */
   drop(): void
+  /** The newest turn's signal, to join it later (aborted when none is on its way). */
+  current(): AbortSignal
 }
 
 /** Outside a component's scope the turns live as long as their owner. */
+const ENDED = AbortSignal.abort()
+
 export function useLatest(): Latest {
   let current: AbortController | null = null
   const drop = () => {
@@ -37,6 +41,7 @@ export function useLatest(): Latest {
       return current.signal
     },
     drop,
+    current: () => current?.signal ?? ENDED,
   }
 }
 
