@@ -3,6 +3,7 @@
 // the connections).
 import { getDicts } from '@/api/system'
 import { LAUNCH_DICTS, type AppStore } from '@/store'
+import { listOf } from '@/platform/useLoad'
 
 type LaunchDict = (typeof LAUNCH_DICTS)[number][0]
 
@@ -17,7 +18,7 @@ export function loadLaunchDictionary(store: AppStore, type: LaunchDict): Promise
     // nobody asked for these: a phone that starts offline gets no network notice from them
     asked = getDicts(type, { networkNotice: false }).then((res) => {
       // an answer without rows leaves the list empty rather than breaking the choice controls
-      store[action](Array.isArray(res.rows) ? res.rows : [])
+      store[action](listOf(res.rows))
     })
     asking.set(type, asked)
     // a failed request may be asked again

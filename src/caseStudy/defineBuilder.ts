@@ -1,9 +1,10 @@
-// What every case-study builder shares: its one record for the life of the app, the build counter
-// that keeps a superseded build's late answers out, and the policy sections looked up in turn. A
+// What every case-study builder shares: its one record for the life of the app, the turns of builds
+// that keep a superseded build's late answers out, and the policy sections looked up in turn. A
 // builder passes only its tables: how an answer becomes lines.
 import { reactive } from 'vue'
 import { emptyCaseStudy, type CaseStudyRecord, type OtherSection, type PolicyContext } from './model'
 import { explanationOf } from './policy'
+import { useLatest } from '@/platform/useLoad'
 
 export interface Build<R extends CaseStudyRecord = CaseStudyRecord> {
   /** The builder's record, its parts emptied at the start of this build. */
@@ -55,11 +56,11 @@ export function defineBuilder<
 >(options: BuilderOptions<A, F, R>): Builder<A, F, R> {
   const empty = options.empty ?? (emptyCaseStudy as () => R)
   const record = reactive(empty()) as R
-  let generation = 0
+  const builds = useLatest()
 
   function begin(): Build<R> {
-    const mine = ++generation
-    const current = () => mine === generation
+    const superseded = builds.begin()
+    const current = () => !superseded.aborted
     Object.assign(record, empty())
 
     async function lookup(context: PolicyContext, keyword: string): Promise<string | null> {

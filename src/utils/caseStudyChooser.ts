@@ -8,6 +8,7 @@ import { usePageDelay } from '@/platform/usePageDelay'
 import { listAllByUserId } from '@/api/persons'
 import { failureCode } from '@/utils/request'
 import { Routes } from '@/pages'
+import { listOf } from '@/platform/useLoad'
 
 export const CHOOSE_DELAY_MS = 500
 
@@ -21,7 +22,7 @@ export function openCaseStudyForm(page: string, kind: 0 | 1, fromHome: boolean):
   // a void session counts as none here: the form works without one
   listAllByUserId({ pageSize: 10, pageNum: 1 }, { probe: true })
     .then((res) => {
-      const rows = Array.isArray(res.rows) ? res.rows : []
+      const rows = listOf(res.rows)
       // the route is put in as it stands: the person list reads it back the same way
       void go(rows.length ? `${Routes.personList}?routerUrl=${page}&types=${kind}` : page)
     })

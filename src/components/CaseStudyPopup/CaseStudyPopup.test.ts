@@ -71,4 +71,23 @@ describe('CaseStudyPopup', () => {
     await flushPromises()
     expect(w.find('.rich-text').text()).toBe('按月缴纳')
   })
+
+  it('shows the newer keyword explanation when the earlier one answers after it', async () => {
+    const answers: ((text: string) => void)[] = []
+    lookup.mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          answers.push((text) => resolve({ code: 200, data: { explanation: `<p>${text}</p>` } })),
+        ),
+    )
+    const { w, vm } = mountPopup()
+    vm.openPoup('【缴费方式】')
+    vm.openPoup('【个人账户】')
+    answers[1]('个人账户的说明')
+    await vi.waitFor(() => expect(w.find('.rich-text').text()).toBe('个人账户的说明'))
+    answers[0]('缴费方式的说明')
+    await flushPromises()
+    expect(vm.content).toBe('<p>个人账户的说明</p>')
+    expect(w.find('.case-popup__title').text()).toBe('个人账户')
+  })
 })

@@ -2,6 +2,7 @@
 // residents each have their own list of personal identities.
 import { getDicts } from '@/api/system'
 import type { DictEntry } from '@/api/types'
+import { listOf } from '@/platform/useLoad'
 
 type Value = string | number | null | undefined
 
@@ -24,7 +25,7 @@ export async function loadIdentityRows(insuredType: Value, insuredSubject: Value
   const type = identityDictType(insuredType, insuredSubject)
   if (!type) return []
   const res = await getDicts(type)
-  return Array.isArray(res.rows) ? res.rows : []
+  return listOf(res.rows)
 }
 
 /** A value that is set: empty text, null and undefined are not. */

@@ -8,6 +8,7 @@ import { Routes } from '@/pages'
 import { navigateBack, navigateTo, onBackPress, onUnload } from '@/platform/navigator'
 import { showSuccess } from '@/platform/ui'
 import { logError } from '@/platform/log'
+import { useLatest } from '@/platform/useLoad'
 import { formatDuring } from '@/utils/format'
 import { failureCode } from '@/utils/request'
 import { useStore } from '@/store'
@@ -91,11 +92,11 @@ export function useCourse(opts: CourseOptions) {
   const popupOpen = computed(() => showResult.value || showRules.value)
 
   // a newer load, and leaving the page, make earlier answers stale
-  let generation = 0
+  const loads = useLatest()
   let gone = false
   onUnload(() => {
     gone = true
-    generation++
+    loads.drop()
   })
 
   /**
@@ -109,10 +110,10 @@ export function useCourse(opts: CourseOptions) {
 
   /** Loads the record; yields it, or null when the answer is stale or failed (the client toasted). */
   async function loadRecord(id: string): Promise<CourseRecord | null> {
-    const mine = ++generation
+    const superseded = loads.begin()
     try {
       const res = await detailLearningVideo(id)
-      if (mine !== generation) return null
+      if (superseded.aborted) return null
       // a record without its id is no course: the page would say it is loading for ever
       const data = res.data as CourseRecord | null | undefined
       const rec = data && typeof data === 'object' && data.id !== undefined && data.id !== null ? data : null

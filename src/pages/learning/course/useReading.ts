@@ -8,6 +8,7 @@ import { usePageTimer } from '@/platform/usePageTimer'
 import { courseIdOf, useCourse, type CourseRecord } from './useCourse'
 import { STUDY_TICK_MS, leavesTooEarly, readingRequiredMs, studyTimeMet } from './studyRules'
 import { usableHeight } from './layout'
+import { useLatest } from '@/platform/useLoad'
 
 export type ReadingStatus = 'unstart' | 'playing' | 'pause'
 
@@ -91,7 +92,8 @@ export function useReading(opts: ReadingOptions) {
     if (dataId.value) void getDetailData()
   })
 
-  let measureGen = 0
+  // a newer load's measurement supersedes one still waiting for its pictures
+  const measures = useLatest()
   async function getDetailData(): Promise<void> {
     const rec = await course.loadRecord(dataId.value)
     if (!rec) return
@@ -105,12 +107,12 @@ export function useReading(opts: ReadingOptions) {
       isCompleted.value = true
       return
     }
-    const gen = ++measureGen
+    const superseded = measures.begin()
     await nextTick()
     const m = opts.measure
     if ('delayMs' in m) await new Promise((r) => setTimeout(r, m.delayMs))
     else if (opts.block.value) await picturesIn(opts.block.value)
-    if (gen !== measureGen || !opts.block.value || isCompleted.value) return
+    if (superseded.aborted || !opts.block.value || isCompleted.value) return
     isCompleted.value = height > opts.block.value.offsetHeight
   }
 

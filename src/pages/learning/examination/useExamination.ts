@@ -29,6 +29,7 @@ import {
   type Paper,
   type Question,
 } from './paper'
+import { listOf } from '@/platform/useLoad'
 
 export interface ExamResult {
   id?: number | string
@@ -94,7 +95,7 @@ export function useExamination() {
   function loadPractice(): void {
     settled.value = false
     listExerciseQuestion(courseId.value)
-      .then((res) => setQuestions(Array.isArray(res.data) ? (res.data as unknown as Question[]) : []))
+      .then((res) => setQuestions(listOf<Question>(res.data)))
       .catch(logFailure)
       .finally(() => (settled.value = true))
   }
