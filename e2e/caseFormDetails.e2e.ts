@@ -202,3 +202,17 @@ test('an employee who has not chosen the subject sees each special disease once'
   await expect(panel.locator('.vv-select__panel')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: test.info().outputPath('special-diseases.png') })
 })
+
+test("a chosen radio and check box take the app's accent", async ({ page }) => {
+  const accent = 'rgb(41, 157, 218)'
+  const icon = (row: ReturnType<typeof field>, kind: 'radio' | 'checkbox', text: string) =>
+    row.locator(`.van-${kind}`, { hasText: text }).locator(`.van-${kind}__icon .van-icon`)
+  await openRoute(page, OUTPATIENT)
+  await radio(page, '参保类型', '居民医保')
+  await expect(icon(field(page, '参保类型'), 'radio', '居民医保')).toHaveCSS('background-color', accent)
+  await expect(icon(field(page, '参保类型'), 'radio', '职工医保')).not.toHaveCSS('background-color', accent)
+  await radio(page, '门诊类型', '两病门诊')
+  await field(page, '两病类型').locator('.van-checkbox', { hasText: '高血压' }).click()
+  await expect(icon(field(page, '两病类型'), 'checkbox', '高血压')).toHaveCSS('background-color', accent)
+  await expect(icon(field(page, '两病类型'), 'checkbox', '糖尿病')).not.toHaveCSS('background-color', accent)
+})
