@@ -194,3 +194,41 @@ test('an employee who has not chosen the subject sees each special disease once'
   await expect(panel.locator('.vv-select__panel')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: test.info().outputPath('special-diseases.png') })
 })
+
+test("a chosen radio and check box take the app's accent", async ({ page }) => {
+  const accent = 'rgb(41, 157, 218)'
+  const icon = (row: ReturnType<typeof field>, kind: 'radio' | 'checkbox', text: string) =>
+    row.locator(`.van-${kind}`, { hasText: text }).locator(`.van-${kind}__icon .van-icon`)
+  await openRoute(page, OUTPATIENT)
+  await radio(page, '参保类型', '居民医保')
+  await expect(icon(field(page, '参保类型'), 'radio', '居民医保')).toHaveCSS('background-color', accent)
+  await expect(icon(field(page, '参保类型'), 'radio', '职工医保')).not.toHaveCSS('background-color', accent)
+  await radio(page, '门诊类型', '两病门诊')
+  await field(page, '两病类型').locator('.van-checkbox', { hasText: '高血压' }).click()
+  await expect(icon(field(page, '两病类型'), 'checkbox', '高血压')).toHaveCSS('background-color', accent)
+  await expect(icon(field(page, '两病类型'), 'checkbox', '糖尿病')).not.toHaveCSS('background-color', accent)
+})
+
+test("a result page's buttons and the save question's confirm take the app's accent", async ({
+  page,
+  request,
+}) => {
+  const accent = 'rgb(41, 157, 218)'
+  await loginByApi(page, request, freshNumber())
+  await openRoute(page, RESIDENT_FORM)
+  await person(page, '周强调', ID)
+  await radio(page, '参保档次', '一档')
+  await choose(page, '个人身份', '普通城乡居民')
+  await calculate(page, '/insured/resident')
+  await expectRoute(page, RESIDENT_STUDY)
+  const save = dialog(page).getByRole('button', { name: '保存', exact: true })
+  await expect(save).toHaveCSS('color', accent)
+  await save.click()
+  await expect(dialog(page)).toHaveCount(0)
+  const back = topPage(page).getByRole('button', { name: '返回首页' })
+  await expect(back).toHaveCSS('color', accent)
+  await expect(back).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  const next = topPage(page).getByRole('button', { name: '报销政策案例解读' })
+  await expect(next).toHaveCSS('background-color', accent)
+  await expect(next).toHaveCSS('color', 'rgb(255, 255, 255)')
+})

@@ -1,6 +1,5 @@
-// The page registry, in order, and the tab bar. Every page is its own lazily loaded chunk; a page whose
-// file does not exist yet shows a placeholder with its title.
-import { defineComponent, h, type Component } from 'vue'
+// The page registry, in order, and the tab bar. Every page is its own lazily loaded chunk.
+import type { Component } from 'vue'
 import type { HeaderKind, PageDef } from '@/platform/navigator/navigator'
 import type { TabItem } from '@/platform/navigator/TabBar.vue'
 import { fetchedFirst } from '@/platform/navigator/pageFiles'
@@ -81,26 +80,12 @@ export const Routes = Object.fromEntries(table.map(([name, path]) => [name, '/' 
   readonly [R in Row as R[0]]: `/${R[1]}`
 }
 
-function placeholder(title: string): Component {
-  return defineComponent({
-    name: 'PagePlaceholder',
-    setup: () => () =>
-      h('div', { class: 'page-placeholder' }, [
-        h('p', title || '页面建设中'),
-        h('p', '该模块正在升级优化...'),
-      ]),
-  })
-}
-
 export function pageDefs(): PageDef[] {
   return table.map(([, path, title, header]) => {
     const file = files[`./${path}.vue`]
-    return {
-      path,
-      title,
-      header,
-      load: file ? fetchedFirst(path, () => file().then((m) => m.default)) : async () => placeholder(title),
-    }
+    // a registry row without its file is a slip of the build, not something to show a phone
+    if (!file) throw new Error(`no page file for ${path}`)
+    return { path, title, header, load: fetchedFirst(path, () => file().then((m) => m.default)) }
   })
 }
 

@@ -11,7 +11,7 @@ export const YES_NO = [
 ] as const
 
 export const PERSON_FIELDS = ['fullName', 'idCard', 'addressaCode', 'currentAddress'] as const
-export const INSURED_FIELDS = [
+const INSURED_FIELDS = [
   ...PERSON_FIELDS,
   'insuredType',
   'insuredSubject',

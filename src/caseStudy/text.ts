@@ -1,7 +1,7 @@
 // Cutting the service's formula texts into labels and money amounts, and keyword titles.
 import { keyword, money, plain, type Line, type ResultBlock, type TextSegment } from './model'
 
-export const NO_POLICY = '暂未查询到符合的报销政策。'
+const NO_POLICY = '暂未查询到符合的报销政策。'
 
 const TITLES: Record<string, string> = {
   large: '【大额医疗】',

@@ -37,7 +37,7 @@ function statusBarInset(): number {
 }
 
 /** The design is drawn 750 layout units wide: one unit is 1/750 of the screen's width. */
-export const DESIGN_WIDTH = 750
+const DESIGN_WIDTH = 750
 
 /** Layout units in px for the current window. */
 export function rpx(units: number): number {

@@ -28,7 +28,6 @@ export async function confirm(o: ModalOptions): Promise<boolean> {
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonText: o.confirmText ?? '确定',
     showCancelButton: o.showCancel !== false,
-    confirmButtonColor: 'var(--app-accent)',
   }).then(
     () => true,
     () => false,

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { formatDuring, getNowFormatDate } from './format'
+import { datePart, formatDuring, getNowFormatDate } from './format'
 
 const H = 3600000
 const MIN = 60000
@@ -32,5 +32,16 @@ describe('getNowFormatDate', () => {
     vi.useFakeTimers()
     vi.setSystemTime(now)
     expect(getNowFormatDate()).toBe(text)
+  })
+})
+
+describe('datePart', () => {
+  it.each([
+    ['2026-12-01 10:00:00', '2026-12-01'],
+    ['2026-12-01', '2026-12-01'],
+    [undefined, ''],
+    [20261201, ''],
+  ])('%s gives %s', (text, date) => {
+    expect(datePart(text)).toBe(date)
   })
 })

@@ -7,6 +7,9 @@ export function getNowFormatDate(now: Date = new Date()): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
 }
 
+/** The date part of a service's "date time" text (before its first blank); empty when missing. */
+export const datePart = (text: unknown): string => (typeof text === 'string' ? text.split(' ')[0] : '')
+
 /** A duration as "hh:mm:ss"; whole days are dropped, so 25 hours gives "01:00:00". */
 export function formatDuring(milliseconds: number): string {
   const ms = Number.isFinite(milliseconds) ? milliseconds : 0

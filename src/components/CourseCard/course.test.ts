@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { favoriteQuantity } from '@/api/learning'
 import { showSuccess } from '@/platform/ui'
-import { assetUrl, courseUrl, datePart, orZero, toggleFavorite } from './course'
+import { assetUrl, courseUrl, orZero, toggleFavorite } from './course'
 
 vi.mock('@/api/learning', () => ({ favoriteQuantity: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showSuccess: vi.fn(() => Promise.resolve()) }))
@@ -20,7 +20,7 @@ describe('course rows', () => {
     expect(courseUrl(kind, id)).toBe(url)
   })
 
-  it('counts a missing figure as 0 and cuts the time off a date', () => {
+  it('counts a missing figure as 0', () => {
     expect([orZero(undefined), orZero(null), orZero(''), orZero(0), orZero(3), orZero('2.5')]).toEqual([
       0,
       0,
@@ -28,11 +28,6 @@ describe('course rows', () => {
       0,
       3,
       '2.5',
-    ])
-    expect([datePart('2026-12-01 10:00:00'), datePart('2026-12-01'), datePart(undefined)]).toEqual([
-      '2026-12-01',
-      '2026-12-01',
-      '',
     ])
   })
 

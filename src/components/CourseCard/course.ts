@@ -47,9 +47,6 @@ export function openCourse(fileType: unknown, id: unknown): void {
 export const orZero = (v: unknown): number | string =>
   typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 0
 
-/** The date part of a "date time" text; empty when missing. */
-export const datePart = (text: unknown): string => (typeof text === 'string' ? text.split(' ')[0] : '')
-
 /** Upload files of the service (a path from its root) live on the service host. */
 export function assetUrl(path: unknown): string {
   if (typeof path !== 'string' || path === '') return ''

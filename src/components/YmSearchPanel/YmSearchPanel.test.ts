@@ -73,6 +73,21 @@ describe('YmSearchPanel', () => {
     expect(w.find('.ym-search-panel__more').exists()).toBe(arrow)
   })
 
+  it('should give every kind tab the panel it names, and select a tapped kind', async () => {
+    answer(3)()
+    const { w, emitted } = mountPanel()
+    await flushPromises()
+    const tabs = w.findAll('[role="tab"]')
+    for (const tab of tabs) {
+      const panel = tab.attributes('aria-controls')
+      expect(panel).toBeTruthy()
+      expect(w.find(`[id="${panel}"]`).attributes('role')).toBe('tabpanel')
+    }
+    await tabs[2].trigger('click')
+    expect(w.find('[aria-selected="true"]').text()).toBe('类型3')
+    expect(emitted().at(-1)).toMatchObject({ resourceType: '3' })
+  })
+
   it('should select a kind chosen in the popup, close the popup and emit it with the filters', async () => {
     answer(6)()
     const { w, emitted } = mountPanel()

@@ -34,8 +34,3 @@ export const sortItems = (): SortItem[] => [
 
 /** With this many kinds or more, an arrow opens the popup of all kinds. */
 export const KINDS_POPUP_FROM = 5
-
-/** The strip's scroll offset that centres a kind label. */
-export function centredOffset(stripWidth: number, left: number, width: number): number {
-  return Math.max(0, left - stripWidth / 2 + width / 2)
-}

@@ -26,7 +26,6 @@ export const onUnload = (fn: () => void) => register('unload', fn)
 /** Return true to take the system back key over. */
 export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
-export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 
 /** The page this component belongs to, or null outside a page. */
 export function usePage(): PageEntry | null {

@@ -34,7 +34,6 @@ export interface PageHooks {
   unload: (() => void)[]
   backPress: (() => boolean | void)[]
   reachBottom: (() => void)[]
-  pageScroll: ((e: { scrollTop: number }) => void)[]
 }
 
 export interface PageEntry {
@@ -87,7 +86,7 @@ export type BackResult = 'taken' | 'popped' | 'home' | 'none' | 'stayed'
 let nextId = 1
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], unload: [], backPress: [], reachBottom: [], pageScroll: [] }
+  return { load: [], show: [], hide: [], unload: [], backPress: [], reachBottom: [] }
 }
 
 function call<A extends unknown[]>(fns: ((...a: A) => unknown)[], ...args: A): void {

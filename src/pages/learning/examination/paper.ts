@@ -60,7 +60,7 @@ export function encodeAnswer(q: Question): string {
 }
 
 /** An answer kept by the service ("B", "A,C") as the widget of its question holds it; none for "". */
-export function decodeAnswer(q: Question, text: unknown): Question['questionValue'] {
+function decodeAnswer(q: Question, text: unknown): Question['questionValue'] {
   if (typeof text !== 'string' || text === '') return undefined
   const items = (q.questionOptions ?? []).map((o) => String(o.item))
   const values = text.split(',').filter((v) => items.includes(v))

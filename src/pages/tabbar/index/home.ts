@@ -33,11 +33,6 @@ export function toSlides(data: unknown): Slide[] {
   }))
 }
 
-/** The date part of the service's "date time" text; nothing when absent. */
-export function dateOf(createTime: unknown): string {
-  return typeof createTime === 'string' ? createTime.split(' ')[0] : ''
-}
-
 export interface HotlineRow {
   label: string
   numbers: string[]

@@ -63,8 +63,8 @@ export function shownFields(form: StaffForm) {
   }
 }
 
-export const PAYMENT_BASE_UNEMPLOYED = '2018年度我市城镇非私营单位在岗职工月平均工资的60%'
-export const PAYMENT_BASE_LOWEST = '本年度公布最低缴费基数'
+const PAYMENT_BASE_UNEMPLOYED = '2018年度我市城镇非私营单位在岗职工月平均工资的60%'
+const PAYMENT_BASE_LOWEST = '本年度公布最低缴费基数'
 
 export const paymentBaseText = (form: StaffForm) =>
   form.personalIdentity === '2' ? PAYMENT_BASE_UNEMPLOYED : PAYMENT_BASE_LOWEST
