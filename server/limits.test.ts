@@ -65,9 +65,12 @@ describe('limits kept in the database', () => {
     ['sms_send', 'scope = ? AND client = ? AND sent_at > ?', 'sms_send_client'],
     ['sms_send', 'scope = ? AND sent_at <= ?', 'sms_send_age'],
   ])('find the rows of %s by an index (%s)', (table, where, index) => {
-    const plan = t.db
-      .prepare(`EXPLAIN QUERY PLAN SELECT rowid FROM ${table} WHERE ${where}`)
-      .all(...where.split('?').slice(1).map(() => 0)) as { detail: string }[]
+    const plan = t.db.prepare(`EXPLAIN QUERY PLAN SELECT rowid FROM ${table} WHERE ${where}`).all(
+      ...where
+        .split('?')
+        .slice(1)
+        .map(() => 0),
+    ) as { detail: string }[]
     expect(plan.map((p) => p.detail).join('; ')).toContain(`USING COVERING INDEX ${index}`)
   })
 })

@@ -27,19 +27,21 @@ export class RateLimit {
 
   /** Counts an event for the client unless it is at its limit; yields whether it was allowed. */
   take(client: string, now: number): boolean {
-    return this.db.transaction(() => {
-      if (!this.allows(client, now)) return false
-      this.db
-        .prepare('INSERT INTO sms_send (scope, client, sent_at) VALUES (?, ?, ?)')
-        .run(this.scope, client, now)
-      this.db
-        .prepare(
-          `DELETE FROM sms_send WHERE rowid IN
+    return this.db
+      .transaction(() => {
+        if (!this.allows(client, now)) return false
+        this.db
+          .prepare('INSERT INTO sms_send (scope, client, sent_at) VALUES (?, ?, ?)')
+          .run(this.scope, client, now)
+        this.db
+          .prepare(
+            `DELETE FROM sms_send WHERE rowid IN
              (SELECT rowid FROM sms_send WHERE scope = ? AND sent_at <= ? LIMIT ${PRUNE_BATCH})`,
-        )
-        .run(this.scope, now - this.windowMs)
-      return true
-    }).immediate()
+          )
+          .run(this.scope, now - this.windowMs)
+        return true
+      })
+      .immediate()
   }
 }
 
