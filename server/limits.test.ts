@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Database } from 'better-sqlite3'
 import { OncePer, RateLimit } from './limits'
 import { bearer, loginAs, makeApp, type TestApp } from './test-helpers'
+import { buildApp } from './app'
 
 describe('limits kept in the database', () => {
   let t: TestApp
@@ -132,6 +133,23 @@ describe('reading and view counters', () => {
     vi.setSystemTime(new Date('2026-03-01T08:10:00Z'))
     await hit('10.0.0.1', a)
     expect(c.count(t.db, id)).toBe(counted + 3)
+  })
+
+  it.each(counters)('count $name once between two services on one database file', async (c) => {
+    const other = await buildApp({ config: t.config })
+    try {
+      const headers = bearer(await loginAs(t.app, '13912340005'))
+      const id = c.id(t.db)
+      const before = c.count(t.db, id)
+      for (const app of [t.app, other, other, t.app]) {
+        expect((await app.inject({ url: c.path(id), headers, remoteAddress: '10.0.0.9' })).json().code).toBe(
+          200,
+        )
+      }
+      expect(c.count(t.db, id)).toBe(before + 1)
+    } finally {
+      await other.close()
+    }
   })
 
   it.each(counters)('still refuse an unknown id for $name on every call', async (c) => {
