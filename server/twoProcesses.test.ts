@@ -21,6 +21,8 @@ function startService(env: NodeJS.ProcessEnv): Promise<string> {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
+    // a group of its own: tsx runs the service in a child process, which has to go with it
+    detached: true,
   })
   children.push(child)
   return new Promise((resolve, reject) => {
@@ -84,7 +86,13 @@ beforeAll(async () => {
 
 afterAll(() => {
   db?.close()
-  for (const c of children) if (c.exitCode === null) c.kill('SIGKILL')
+  for (const c of children) {
+    try {
+      process.kill(-c.pid!, 'SIGKILL')
+    } catch {
+      // the group has gone already
+    }
+  }
   if (dir) fs.rmSync(dir, { recursive: true, force: true })
 })
 
