@@ -47,7 +47,7 @@ const operations: Operation[] = [
     beside: {
       name: 'readQuantity with new ids',
       connections: 10,
-      // past the 100,000 keys a count-once window may hold
+      // ids no document has: they must leave nothing behind in the count-once table
       before: 120_000,
       nextPath: newHubIdPath(),
     },

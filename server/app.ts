@@ -83,7 +83,7 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
   const ctx: AppContext = {
     db,
     config,
-    counted: countWindows(config.countOnceMs),
+    counted: countWindows(db, config.countOnceMs),
     // in the same stream as the log, so that it keeps its place among the log's lines
     printLine: (level, line) => {
       if ((app.log as Leveled).isLevelEnabled(level)) out.write(line + '\n')

@@ -180,6 +180,29 @@ describe('openDb', () => {
     db.close()
   })
 
+  it('opens a database from before the shared limits with its data, and keeps limits in it from then on', () => {
+    const file = tempPath()
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    const old = new Database(file)
+    const before = migrations.findIndex((m) => m.sql.includes('CREATE TABLE count_once'))
+    for (const m of migrations.slice(0, before)) old.exec(m.sql)
+    old.pragma(`user_version = ${before}`)
+    old.prepare("INSERT INTO users (id, phone_number, create_time) VALUES (1, '13600000000', '')").run()
+    old.close()
+
+    const db = openDb(file, { filesDir: '/nonexistent' })
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+    expect(db.prepare('SELECT phone_number AS p FROM users').all()).toEqual([{ p: '13600000000' }])
+    db.prepare("INSERT INTO sms_send (scope, client, sent_at) VALUES ('address', '10.0.0.1', 1)").run()
+    db.prepare("INSERT INTO count_once (kind, client, item_id, counted_at) VALUES ('read', 'a', 1, 1)").run()
+    expect(() =>
+      db
+        .prepare("INSERT INTO count_once (kind, client, item_id, counted_at) VALUES ('read', 'a', 1, 2)")
+        .run(),
+    ).toThrow(/UNIQUE/)
+    db.close()
+  })
+
   it('keeps the policy figures as data with a year', () => {
     const db = openDb(tempPath(), { filesDir: '/nonexistent' })
     const row = db.prepare("SELECT year, value FROM policy_params WHERE name = 'wage.avgMonthly'").get()

@@ -186,6 +186,26 @@ const STUDY_CLOCK_PER_LEARNER = `
   UPDATE course_study SET open_time = update_time;
 `
 
+// what every service process on one database must agree on: the SMS codes sent (for the limits per client
+// address and overall) and who has had a document's reading or a course's view counted lately. Instants in ms.
+const SHARED_LIMITS = `
+  CREATE TABLE sms_send (
+    scope TEXT NOT NULL,
+    client TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_send_client ON sms_send(scope, client, sent_at);
+  CREATE INDEX sms_send_age ON sms_send(scope, sent_at);
+  CREATE TABLE count_once (
+    kind TEXT NOT NULL,
+    client TEXT NOT NULL,
+    item_id INTEGER NOT NULL,
+    counted_at INTEGER NOT NULL,
+    PRIMARY KEY (kind, client, item_id)
+  );
+  CREATE INDEX count_once_age ON count_once(kind, counted_at);
+`
+
 export const migrations: Migration[] = [
   { sql: CORE_TABLES, seed: seedCore },
   { sql: CONTENT_TABLES, seed: seedContent },
@@ -193,4 +213,5 @@ export const migrations: Migration[] = [
   { sql: STUDY_REPORT_INSTANTS },
   { sql: ONE_SITTING_PER_EXAM },
   { sql: STUDY_CLOCK_PER_LEARNER },
+  { sql: SHARED_LIMITS },
 ]

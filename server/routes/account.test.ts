@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bearer, loginAs, makeApp, sendCode, type TestApp } from '../test-helpers'
 import { sha256 } from '../auth/tokens'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
 
 let t: TestApp
 beforeEach(async () => {
@@ -148,6 +150,43 @@ describe('sendSmsCode limits per client address and overall', () => {
     expect(got[5].msg).toBe('验证码发送繁忙，请稍后再试')
     vi.setSystemTime(new Date('2026-03-01T08:01:00Z'))
     expect((await sendFrom('13910007777', '10.0.2.1')).json().code).toBe(200)
+  })
+
+  it('shares the allowances with another service on the same database file, and keeps them over a restart', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    limited = await makeApp({ smsCodesPerAddressPerHour: 4, smsCodesPerMinute: 5 })
+    const sendVia = (app: FastifyInstance, phoneNumber: string, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/app/sendSmsCode',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `phoneNumber=${phoneNumber}`,
+        remoteAddress,
+      })
+    // a second service with a connection of its own, as another process would have
+    const other = await buildApp({ config: limited.config })
+    try {
+      const via = [limited.app, other]
+      const got = []
+      for (const [i, n] of numbers(4000, 6).entries())
+        got.push((await sendVia(via[i % 2], n, '10.0.4.1')).json())
+      expect(got.map((c) => c.code)).toEqual([200, 200, 200, 200, 500, 500])
+      expect(got[4].msg).toBe('获取验证码过于频繁，请稍后再试')
+      expect((await sendVia(other, '13910006666', '10.0.4.2')).json().code).toBe(200)
+    } finally {
+      await other.close()
+    }
+    // the service started again on the file still counts the minute's codes
+    const again = await buildApp({ config: limited.config })
+    try {
+      expect((await sendVia(again, '13910005555', '10.0.4.3')).json()).toEqual({
+        code: 500,
+        msg: '验证码发送繁忙，请稍后再试',
+      })
+    } finally {
+      await again.close()
+    }
   })
 })
 

@@ -10,17 +10,21 @@ import { RateLimit } from '../limits'
 
 export default function register(app: FastifyInstance, { db, config, printLine }: AppContext): void {
   // besides the limit per number: one client may not walk through many numbers, nor all clients flood the gateway
-  const perAddress = new RateLimit(config.smsCodesPerAddressPerHour, 3600_000)
-  const overall = new RateLimit(config.smsCodesPerMinute, 60_000)
-  route(app, op.sendSmsCode, ({ body, req }) => {
-    const phone = body.phoneNumber
-    const now = Date.now()
-    if (!perAddress.allows(req.ip, now)) fail('获取验证码过于频繁，请稍后再试')
+  const perAddress = new RateLimit(db, 'address', config.smsCodesPerAddressPerHour, 3600_000)
+  const overall = new RateLimit(db, 'overall', config.smsCodesPerMinute, 60_000)
+  // checked and counted in one immediate transaction: another process on the database waits its turn, so
+  // between them they grant each limit once
+  const send = db.transaction((phone: string, address: string, now: number) => {
+    if (!perAddress.allows(address, now)) fail('获取验证码过于频繁，请稍后再试')
     if (!overall.allows('', now)) fail('验证码发送繁忙，请稍后再试')
     const sent = issueCode(db, phone, now)
     // only a code sent uses up the allowances: a refused request (too soon for the number) does not
-    perAddress.take(req.ip, now)
+    perAddress.take(address, now)
     overall.take('', now)
+    return sent
+  })
+  route(app, op.sendSmsCode, ({ body, req }) => {
+    const sent = send.immediate(body.phoneNumber, req.ip, Date.now())
     // the service log stands in for the SMS gateway
     printLine('info', smsCodeLine(sent))
     req.server.smsOutbox?.put(sent)

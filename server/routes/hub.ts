@@ -52,7 +52,9 @@ export default function register(app: FastifyInstance, { db, config, counted }: 
   // document that exists is counted, so that unknown ids leave nothing behind
   route(app, op.readQuantity, ({ params, req }) => {
     if (!hubs.hubExists(db, params.hubId)) fail('资料不存在或已下架')
-    if (counted.reads.first(`${clientKey(req)} ${params.hubId}`, Date.now())) hubs.countRead(db, params.hubId)
+    db.transaction(() => {
+      if (counted.reads.first(clientKey(req), params.hubId, Date.now())) hubs.countRead(db, params.hubId)
+    })()
     return ok()
   })
 

@@ -73,7 +73,9 @@ export default function register(app: FastifyInstance, { db, counted }: AppConte
   // course that exists is counted, so that unknown ids leave nothing behind
   route(app, op.viewQuantity, ({ params, req }) => {
     courses.assertCourse(db, params.id)
-    if (counted.views.first(`${clientKey(req)} ${params.id}`, Date.now())) courses.countView(db, params.id)
+    db.transaction(() => {
+      if (counted.views.first(clientKey(req), params.id, Date.now())) courses.countView(db, params.id)
+    })()
     return ok()
   })
 
