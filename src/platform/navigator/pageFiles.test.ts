@@ -113,6 +113,18 @@ describe('a page whose files could not be fetched', () => {
   })
 })
 
+describe('a page opened again', () => {
+  it('is not fetched first once its code has loaded', async () => {
+    const { asked, get } = fakeFetch(() => 200)
+    const load = fetchedFirst('pages/help/index', async () => helpPage, { table, fetch: get })
+    await load()
+    const first = asked.length
+    await load()
+    expect(first).toBe(3)
+    expect(asked).toHaveLength(first)
+  })
+})
+
 describe('a page whose code the browser keeps failed from before', () => {
   it('is imported under an address of its own once its files arrive', async () => {
     const { get } = fakeFetch(() => 200)

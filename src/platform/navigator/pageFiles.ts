@@ -77,10 +77,14 @@ export function fetchedFirst<T>(
   options: FetchFirstOptions = {},
 ): () => Promise<T> {
   let tries = 0
+  // once the code has loaded it is in the module map: opening the page again needs no fetch first
+  let loaded = false
   return async () => {
-    await fetchPageFiles(route, options)
+    if (!loaded) await fetchPageFiles(route, options)
     try {
-      return await load()
+      const page = await load()
+      loaded = true
+      return page
     } catch (e) {
       const doc = options.doc ?? document
       const table = 'table' in options ? options.table : window.__pageFiles
@@ -88,6 +92,7 @@ export function fetchedFirst<T>(
       if (!chunk) throw e
       const importUrl = options.importUrl ?? ((u: string) => import(/* @vite-ignore */ u))
       const m = (await importUrl(`${chunk}?try=${++tries}`)) as { default: T }
+      loaded = true
       return m.default
     }
   }
