@@ -1,9 +1,7 @@
-/* eslint-disable vue/one-component-per-file -- small test pages */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { createNavigator, type PageDef } from './navigator/navigator'
-import { mountNavigator } from './navigator/testing'
+import { openAboveHome } from './navigator/testing'
 import { useCountdown } from './useCountdown'
 
 let countdown: ReturnType<typeof useCountdown> | null = null
@@ -15,25 +13,11 @@ const CountdownPage = defineComponent({
     return () => h('div', 'countdown')
   },
 })
-const Plain = defineComponent({ setup: () => () => h('div', 'plain') })
-const def = (path: string, c: ReturnType<typeof defineComponent>): PageDef => ({
-  path,
-  title: '',
-  header: 'custom',
-  load: async () => c,
-})
-
 let wrapper: VueWrapper | null = null
 async function openPage() {
-  const nav = createNavigator({
-    pages: [def('pages/t/home', Plain), def('pages/p/count', CountdownPage), def('pages/p/other', Plain)],
-    tabs: ['pages/t/home'],
-  })
-  const mounted = mountNavigator(nav)
-  wrapper = mounted.wrapper
-  await mounted.step(nav.start(null))
-  await mounted.step(nav.navigateTo('/pages/p/count'))
-  return { nav, step: mounted.step, c: countdown! }
+  const opened = await openAboveHome(CountdownPage)
+  wrapper = opened.wrapper
+  return { nav: opened.nav, step: opened.step, c: countdown! }
 }
 
 beforeEach(() => {

@@ -1,9 +1,7 @@
-/* eslint-disable vue/one-component-per-file -- small test pages */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { createNavigator, type PageDef } from './navigator/navigator'
-import { mountNavigator } from './navigator/testing'
+import { openAboveHome } from './navigator/testing'
 import { usePageDelay, type PageDelay } from './usePageDelay'
 
 let fired: string[] = []
@@ -15,25 +13,11 @@ const DelayPage = defineComponent({
     return () => h('div', 'delay')
   },
 })
-const Plain = defineComponent({ setup: () => () => h('div', 'plain') })
-const def = (path: string, c: ReturnType<typeof defineComponent>): PageDef => ({
-  path,
-  title: '',
-  header: 'custom',
-  load: async () => c,
-})
-
 let wrapper: VueWrapper | null = null
 async function openDelayPage() {
-  const nav = createNavigator({
-    pages: [def('pages/t/home', Plain), def('pages/p/delay', DelayPage), def('pages/p/other', Plain)],
-    tabs: ['pages/t/home'],
-  })
-  const mounted = mountNavigator(nav)
-  wrapper = mounted.wrapper
-  await mounted.step(nav.start(null))
-  await mounted.step(nav.navigateTo('/pages/p/delay'))
-  return { nav, step: mounted.step, delay: delay! }
+  const opened = await openAboveHome(DelayPage)
+  wrapper = opened.wrapper
+  return { nav: opened.nav, step: opened.step, delay: delay! }
 }
 
 beforeEach(() => {

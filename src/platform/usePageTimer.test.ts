@@ -1,9 +1,7 @@
-/* eslint-disable vue/one-component-per-file -- small test pages */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { createNavigator, type PageDef } from './navigator/navigator'
-import { mountNavigator } from './navigator/testing'
+import { openAboveHome } from './navigator/testing'
 import { usePageTimer, type PageTimer } from './usePageTimer'
 
 let ticks = 0
@@ -16,26 +14,11 @@ const TimerPage = defineComponent({
     return () => h('div', 'timer')
   },
 })
-const Plain = defineComponent({ setup: () => () => h('div', 'plain') })
-const def = (path: string, c: ReturnType<typeof defineComponent>): PageDef => ({
-  path,
-  title: '',
-  header: 'custom',
-  load: async () => c,
-})
-
 let wrapper: VueWrapper | null = null
 async function openTimerPage() {
-  const nav = createNavigator({
-    pages: [def('pages/t/home', Plain), def('pages/p/timer', TimerPage), def('pages/p/other', Plain)],
-    tabs: ['pages/t/home'],
-  })
-  const mounted = mountNavigator(nav)
-  wrapper = mounted.wrapper
-  const step = mounted.step
-  await step(nav.start(null))
-  await step(nav.navigateTo('/pages/p/timer'))
-  return { nav, step }
+  const opened = await openAboveHome(TimerPage)
+  wrapper = opened.wrapper
+  return { nav: opened.nav, step: opened.step }
 }
 
 beforeEach(() => {
