@@ -185,8 +185,16 @@ export default defineConfig(({ mode }) => {
               {
                 name: 'vant-form',
                 test: vantPieces(
-                  'field|form|picker|picker-group|radio|radio-group|checkbox|checkbox-group|cell-group|search|cascader|stepper|tabs|tab|sticky',
+                  'field|form|picker|picker-group|radio|radio-group|checkbox|checkbox-group|cell-group|search|cascader|stepper',
                 ),
+                minShareCount: 2,
+                includeDependenciesRecursively: false,
+                priority: 3,
+              },
+              {
+                // the learning tab's kind strip draws tabs at start: with the form controls it fetched them too
+                name: 'vant-tabs',
+                test: vantPieces('tabs|tab|sticky'),
                 minShareCount: 2,
                 includeDependenciesRecursively: false,
                 priority: 3,
