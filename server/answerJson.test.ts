@@ -22,9 +22,9 @@ const schemas: Record<string, TSchema> = {
 }
 
 beforeAll(async () => {
-  const db = openDb(':memory:', { filesDir: loadConfig({}).filesDir })
-  params = loadParams(db)
-  db.close()
+  const db = await openDb({ dbPath: ':memory:', filesDir: loadConfig({}).filesDir })
+  params = await loadParams(db)
+  await db.close()
   // the serialiser as the service compiles it: Fastify's, through the reply
   app = Fastify({ bodyLimit: 1 << 28 })
   app.post<{ Params: { kind: string }; Body: unknown[] }>('/:kind', (req, reply) => {

@@ -347,14 +347,14 @@ describe('texts that are refused before they are stored', () => {
   })
   afterAll(() => t.close())
 
-  const addPerson = (fields: object) =>
+  const addPerson = async (fields: object) =>
     t.app.inject({
       method: 'POST',
       url: '/api/concat/info',
       headers: alice,
       payload: { fullName: '张三', idCard: '339901199001011234', insuranceType: 1, ...fields },
     })
-  const stored = () => (t.db.prepare('SELECT COUNT(*) AS n FROM concat_info').get() as { n: number }).n
+  const stored = async () => ((await t.db.get('SELECT COUNT(*) AS n FROM concat_info')) as { n: number }).n
 
   it.each([
     ['NUL', { fullName: '张\u0000三' }, '姓名含有不允许的字符'],
@@ -380,9 +380,9 @@ describe('texts that are refused before they are stored', () => {
     ['a number for an ID number', { idCard: 339901199001011200 }, '身份证号必须是文本'],
     ['a number for an address', { currentAddress: 100 }, '现居住地必须是文本'],
   ])('refuses %s and stores nothing', async (_what, fields, msg) => {
-    const before = stored()
+    const before = await stored()
     expect((await addPerson(fields)).json()).toEqual({ code: 500, msg })
-    expect(stored()).toBe(before)
+    expect(await stored()).toBe(before)
   })
 
   it.each([
@@ -391,7 +391,7 @@ describe('texts that are refused before they are stored', () => {
     ['a character beyond the basic plane', '𠮷野'],
   ])('keeps a name with %s', async (_what, fullName) => {
     const res = (
-      await addPerson({ fullName, idCard: `33990119900101${String(stored()).padStart(3, '0')}1` })
+      await addPerson({ fullName, idCard: `33990119900101${String(await stored()).padStart(3, '0')}1` })
     ).json()
     expect(res.code, res.msg).toBe(200)
     const got = (await t.app.inject({ url: `/api/concat/info/${res.data.concatId}`, headers: alice })).json()

@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import formbody from '@fastify/formbody'
-import type { Database } from 'better-sqlite3'
+import type { Db } from './db/sql'
 import type { Config } from './config'
 import type { AppContext } from './context'
 import { openDb } from './db'
@@ -50,15 +50,17 @@ const routeModules = [
 
 export interface BuildOptions {
   config: Config
-  /** An open database; when absent the app opens config.dbPath and closes it with the app. */
-  db?: Database
+  /** An open database; when absent the app opens the configured one and closes it with the app. */
+  db?: Db
   /** Where the log goes; standard output when absent. */
   logStream?: { write(msg: string): void }
 }
 
 /** The whole service, not listening: start.ts listens, tests call it with inject. */
 export async function buildApp({ config, db: givenDb, logStream }: BuildOptions): Promise<FastifyInstance> {
-  const db = givenDb ?? openDb(config.dbPath, { filesDir: config.filesDir })
+  const db =
+    givenDb ??
+    (await openDb({ dbPath: config.dbPath, databaseUrl: config.databaseUrl, filesDir: config.filesDir }))
   // one short line per request, written when its answer has gone
   const requestLog = new RequestLog(logStream)
   const app = Fastify({
@@ -91,7 +93,7 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
   }
   app.decorate('appCtx', ctx)
   app.decorate('smsOutbox', config.smsTestOutbox ? new SmsOutbox() : null)
-  if (!givenDb) app.addHook('onClose', async () => db.close())
+  if (!givenDb) app.addHook('onClose', () => db.close())
   installErrorHandler(app)
   // the request hooks take callbacks: cheaper per request than promises
   app.addHook('onRequest', (req, reply, done) => {

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './db/sql'
 import { fail } from './http'
 import { dictValues } from './db/system'
 import { AMOUNT_MESSAGE, isWholeAmount } from '../contract/rules'
@@ -9,34 +9,34 @@ import { AMOUNT_MESSAGE, isWholeAmount } from '../contract/rules'
 
 /** A value of the named dictionary; `name` is the field's Chinese name. */
 export function dictValue(
-  db: Database,
+  db: Sql,
   dictType: string | string[],
   v: string | undefined,
   name: string,
   opts: { required: true },
-): string
+): Promise<string>
 export function dictValue(
-  db: Database,
+  db: Sql,
   dictType: string | string[],
   v: string | undefined,
   name: string,
   opts?: { required?: boolean },
-): string | undefined
-export function dictValue(
-  db: Database,
+): Promise<string | undefined>
+export async function dictValue(
+  db: Sql,
   dictType: string | string[],
   v: string | undefined,
   name: string,
   opts: { required?: boolean } = {},
-): string | undefined {
+): Promise<string | undefined> {
   if (v === undefined || v === '') {
     if (opts.required) fail(`请选择${name}`)
     return undefined
   }
-  const known =
-    typeof dictType === 'string'
-      ? dictValues(db, dictType).includes(v)
-      : dictType.some((t) => dictValues(db, t).includes(v))
+  let known = false
+  for (const t of typeof dictType === 'string' ? [dictType] : dictType) {
+    if ((await dictValues(db, t)).includes(v)) known = true
+  }
   if (!known) fail(`${name}的取值不正确`)
   return v
 }

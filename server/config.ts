@@ -5,6 +5,8 @@ export interface Config {
   host: string
   port: number
   dbPath: string
+  /** postgres://…: the service keeps its data in PostgreSQL; empty: in the SQLite file at dbPath. */
+  databaseUrl: string
   distDir: string
   filesDir: string
   /** Keeps sent SMS codes readable at /__test/sms-outbox/:phoneNumber, for browser tests only. */
@@ -48,6 +50,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const publicUrl = (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, '')
   if (publicUrl && !isWebOrigin(publicUrl))
     throw new Error(`PUBLIC_URL must be an http or https address without query, got "${env.PUBLIC_URL}"`)
+  const databaseUrl = (env.DATABASE_URL ?? '').trim()
+  // the address may carry a password: it is never repeated in a message
+  if (databaseUrl && !/^postgres(ql)?:\/\/[^\s]+$/.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a postgres:// address (or empty for the SQLite file)')
   const whole = (name: string, fallback: number, max: number) => {
     const raw = env[name]
     if (!raw) return fallback
@@ -59,6 +65,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || '127.0.0.1',
     port,
     dbPath: path.resolve(env.DB_PATH || './data/tongxi.sqlite'),
+    databaseUrl,
     distDir: path.resolve(env.DIST_DIR || './dist'),
     filesDir: path.resolve(env.FILES_DIR || path.join(serverDir, 'files')),
     smsTestOutbox: outbox === '1',

@@ -1,10 +1,10 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from './db/sql'
 import type { Config } from './config'
 import type { CountWindows } from './limits'
 
 /** What every route module is given. */
 export interface AppContext {
-  db: Database
+  db: Db
   config: Config
   /** who has had a document's reading or a course's view counted lately */
   counted: CountWindows

@@ -100,14 +100,17 @@ export function rewriteStarUrl(url: string): string {
 const STAR_IN_PATH = /(^|\/)\*(?=\/|$)/g
 
 // ---- the logged-in user ----
-const sessions = new WeakMap<FastifyRequest, SessionUser | null>()
+const sessions = new WeakMap<FastifyRequest, Promise<SessionUser | null>>()
+const NOBODY = Promise.resolve(null)
 
-export function optionalUser(req: FastifyRequest): SessionUser | null {
-  if (sessions.has(req)) return sessions.get(req) ?? null
-  const header = req.headers.authorization ?? ''
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(header)
-  const user = m ? findSession(req.server.appCtx.db, m[1], Date.now()) : null
-  sessions.set(req, user)
+/** The request's logged-in user, if its token is valid; looked up once per request. */
+export function optionalUser(req: FastifyRequest): Promise<SessionUser | null> {
+  let user = sessions.get(req)
+  if (!user) {
+    const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '')
+    user = m ? findSession(req.server.appCtx.db, m[1], Date.now()) : NOBODY
+    sessions.set(req, user)
+  }
   return user
 }
 
@@ -132,10 +135,11 @@ export function installSession(app: FastifyInstance): void {
 }
 
 function requireUser(req: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void): void {
-  const user = optionalUser(req)
-  if (!user) return done(new ServiceError(401, '请先登录'))
-  req.user = user
-  done()
+  optionalUser(req).then((user) => {
+    if (!user) return done(new ServiceError(401, '请先登录'))
+    req.user = user
+    done()
+  }, done)
 }
 
 // ---- the one error handler ----

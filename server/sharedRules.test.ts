@@ -146,17 +146,16 @@ describe('the forms and the service agree', () => {
 
 describe('the course pages and the service agree on when study time counts', () => {
   // a course of the seed of each kind, with its requirement changed to the case's
-  const course = (fileType: string) =>
-    (t.db
-      .prepare(
-        'SELECT id FROM course WHERE file_type = ? AND NOT EXISTS (SELECT 1 FROM question q WHERE q.course_id = course.id) ORDER BY id LIMIT 1',
-      )
-      .get(fileType) as { id: number } | undefined) ??
-    (t.db.prepare('SELECT id FROM course WHERE file_type = ? ORDER BY id LIMIT 1').get(fileType) as {
+  const course = async (fileType: string) =>
+    ((await t.db.get(
+      'SELECT id FROM course WHERE file_type = ? AND NOT EXISTS (SELECT 1 FROM question q WHERE q.course_id = course.id) ORDER BY id LIMIT 1',
+      fileType,
+    )) as { id: number } | undefined) ??
+    ((await t.db.get('SELECT id FROM course WHERE file_type = ? ORDER BY id LIMIT 1', fileType)) as {
       id: number
     })
-  const learner = () =>
-    (t.db.prepare("SELECT id FROM users WHERE phone_number = '13800000002'").get() as { id: number }).id
+  const learner = async () =>
+    ((await t.db.get("SELECT id FROM users WHERE phone_number = '13800000002'")) as { id: number }).id
 
   // kind, the record's figures, study time, whether it counts
   it.each<[string, { playTime?: number; percent?: number; examineTime?: number }, number, boolean]>([
@@ -168,7 +167,7 @@ describe('the course pages and the service agree on when study time counts', () 
     ['3', { examineTime: 20 }, 19_999, false],
     ['3', { examineTime: 20 }, 20_000, true],
     ['3', {}, 99_999, false],
-  ])('a course of kind %s with %j after %i ms: %s', (fileType, figures, studied, counts) => {
+  ])('a course of kind %s with %j after %i ms: %s', async (fileType, figures, studied, counts) => {
     const required =
       fileType === '1'
         ? videoRequiredMs(figures.playTime, figures.percent)
@@ -176,24 +175,31 @@ describe('the course pages and the service agree on when study time counts', () 
     expect(studyTimeMet(studied, required)).toBe(counts)
     expect(leavesTooEarly(studied, required)).toBe(required !== null && !counts)
 
-    const { id } = course(fileType)
-    const userId = learner()
-    t.db
-      .prepare('UPDATE course SET play_time = ?, percent = ?, examine_time = ? WHERE id = ?')
-      .run(figures.playTime ?? null, figures.percent ?? null, figures.examineTime ?? null, id)
-    t.db.prepare('DELETE FROM course_study WHERE user_id = ? AND course_id = ?').run(userId, id)
-    t.db.prepare('DELETE FROM study_clock WHERE user_id = ?').run(userId)
+    const { id } = await course(fileType)
+    const userId = await learner()
+    await t.db.run(
+      'UPDATE course SET play_time = ?, percent = ?, examine_time = ? WHERE id = ?',
+      figures.playTime ?? null,
+      figures.percent ?? null,
+      figures.examineTime ?? null,
+      id,
+    )
+    await t.db.run('DELETE FROM course_study WHERE user_id = ? AND course_id = ?', userId, id)
+    await t.db.run('DELETE FROM study_clock WHERE user_id = ?', userId)
     const now = new Date()
-    recordOpening(t.db, userId, id, now)
-    t.db
-      .prepare(
-        'UPDATE course_study SET study_time = ?, drag_bottom = 1, exercise_passed = 1 WHERE user_id = ? AND course_id = ?',
-      )
-      .run(studied, userId, id)
-    reportStudy(t.db, userId, id, 0, true, now) // a report settles the course
-    const row = t.db
-      .prepare('SELECT complete_time FROM course_study WHERE user_id = ? AND course_id = ?')
-      .get(userId, id) as { complete_time: string | null }
+    await recordOpening(t.db, userId, id, now)
+    await t.db.run(
+      'UPDATE course_study SET study_time = ?, drag_bottom = 1, exercise_passed = 1 WHERE user_id = ? AND course_id = ?',
+      studied,
+      userId,
+      id,
+    )
+    await reportStudy(t.db, userId, id, 0, true, now) // a report settles the course
+    const row = (await t.db.get(
+      'SELECT complete_time FROM course_study WHERE user_id = ? AND course_id = ?',
+      userId,
+      id,
+    )) as { complete_time: string | null }
     expect(row.complete_time !== null).toBe(counts)
   })
 })

@@ -72,6 +72,7 @@ async function main(): Promise<void> {
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.port
   console.log(`桐汐医保 is running at http://${config.host}:${port}/`)
+  console.log(config.databaseUrl ? 'Data: PostgreSQL at DATABASE_URL' : `Data: ${config.dbPath}`)
   console.log('Demo mobile numbers (log in with the SMS code printed in the service log):')
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phoneNumber}  ${a.note}`)
   console.log('  any other valid mobile number logs in as a plain user')

@@ -2,14 +2,14 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { Database } from 'better-sqlite3'
+import type { Db } from './db/sql'
 import { loadConfig, type Config } from './config'
 import { buildApp } from './app'
 import { openDb } from './db'
 
 export interface TestApp {
   app: FastifyInstance
-  db: Database
+  db: Db
   config: Config
   close: () => Promise<void>
 }
@@ -28,7 +28,11 @@ export async function makeApp(overrides: Partial<Config> = {}): Promise<TestApp>
     smsCodesPerMinute: 1_000_000,
     ...overrides,
   }
-  const db = openDb(config.dbPath, { filesDir: config.filesDir })
+  const db = await openDb({
+    dbPath: config.dbPath,
+    databaseUrl: config.databaseUrl,
+    filesDir: config.filesDir,
+  })
   const app = await buildApp({ config, db })
   await app.ready()
   return {
@@ -37,7 +41,7 @@ export async function makeApp(overrides: Partial<Config> = {}): Promise<TestApp>
     config,
     close: async () => {
       await app.close()
-      db.close()
+      await db.close()
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 import { formatTime, parseTime } from '../db/content/time'
 
 export interface SessionUser {
@@ -16,10 +16,11 @@ export function sha256(text: string): string {
 }
 
 /** A new random token; only its hash is stored, so a copy of the database grants no session. */
-export function issueToken(db: Database, userId: number, now: number, ttlMs: number): string {
+export async function issueToken(db: Sql, userId: number, now: number, ttlMs: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('DELETE FROM tokens WHERE expire_time <= ?').run(timeText(now))
-  db.prepare('INSERT INTO tokens (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)').run(
+  await db.run('DELETE FROM tokens WHERE expire_time <= ?', timeText(now))
+  await db.run(
+    'INSERT INTO tokens (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)',
     sha256(token),
     userId,
     timeText(now),
@@ -28,17 +29,17 @@ export function issueToken(db: Database, userId: number, now: number, ttlMs: num
   return token
 }
 
-export function findSession(db: Database, token: string, now: number): SessionUser | null {
+export async function findSession(db: Sql, token: string, now: number): Promise<SessionUser | null> {
   if (token.length > 200) return null
-  const row = db
-    .prepare(
-      `SELECT u.id AS userId, u.phone_number AS phoneNumber FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expire_time > ?`,
-    )
-    .get(sha256(token), timeText(now)) as SessionUser | undefined
+  const row = await db.get<SessionUser>(
+    `SELECT u.id AS userId, u.phone_number AS phoneNumber FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.expire_time > ?`,
+    sha256(token),
+    timeText(now),
+  )
   return row ?? null
 }
 
-export function revokeToken(db: Database, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token))
+export async function revokeToken(db: Sql, token: string): Promise<void> {
+  await db.run('DELETE FROM tokens WHERE token_hash = ?', sha256(token))
 }

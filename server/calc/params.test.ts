@@ -24,7 +24,7 @@ const staff = async () =>
 
 describe('policy parameters', () => {
   it('are data: a changed figure changes the calculation', async () => {
-    t.db.prepare("UPDATE policy_params SET value = 8000 WHERE name = 'wage.avgMonthly'").run()
+    await t.db.run("UPDATE policy_params SET value = 8000 WHERE name = 'wage.avgMonthly'")
     // 8000 × 60 % = 4800; unit 8 % = 384, person 2 % = 96
     expect(await staff()).toMatchObject({
       paymentBase: 4800,
@@ -34,13 +34,11 @@ describe('policy parameters', () => {
   })
 
   it("are data also for the bill's assumed shares, which the answer names", async () => {
-    t.db
-      .prepare(
-        "UPDATE policy_params SET value = CASE name WHEN 'share.drugB' THEN 0.5 WHEN 'share.drugBSelf' THEN 0.2 " +
-          "WHEN 'share.examB' THEN 0.1 WHEN 'share.examBSelf' THEN 0.3 WHEN 'share.overLimit' THEN 0.03 END " +
-          "WHERE name IN ('share.drugB', 'share.drugBSelf', 'share.examB', 'share.examBSelf', 'share.overLimit')",
-      )
-      .run()
+    await t.db.run(
+      "UPDATE policy_params SET value = CASE name WHEN 'share.drugB' THEN 0.5 WHEN 'share.drugBSelf' THEN 0.2 " +
+        "WHEN 'share.examB' THEN 0.1 WHEN 'share.examBSelf' THEN 0.3 WHEN 'share.overLimit' THEN 0.03 END " +
+        "WHERE name IN ('share.drugB', 'share.drugBSelf', 'share.examB', 'share.examBSelf', 'share.overLimit')",
+    )
     const answer = (
       await t.app.inject({
         method: 'POST',
@@ -72,24 +70,20 @@ describe('policy parameters', () => {
     expect(answer.totalMap.personTotal + answer.sum).toBeCloseTo(1000, 2)
   })
 
-  it('are taken from the latest year not after the one asked for', () => {
-    t.db
-      .prepare(
-        "INSERT INTO policy_params (year, name, value, note) VALUES (2027, 'wage.avgMonthly', 9000, '')",
-      )
-      .run()
-    expect(loadParams(t.db, 2026).get('wage.avgMonthly')).toBe(7000)
-    expect(loadParams(t.db, 2030).year).toBe(2027)
+  it('are taken from the latest year not after the one asked for', async () => {
+    await t.db.run(
+      "INSERT INTO policy_params (year, name, value, note) VALUES (2027, 'wage.avgMonthly', 9000, '')",
+    )
+    expect((await loadParams(t.db, 2026)).get('wage.avgMonthly')).toBe(7000)
+    expect((await loadParams(t.db, 2030)).year).toBe(2027)
     // before the first seeded year the earliest figures serve
-    expect(loadParams(t.db, 2000).year).toBe(2026)
+    expect((await loadParams(t.db, 2000)).year).toBe(2026)
   })
 
-  it("are those of the clock's local year when no year is asked for, also when the clock passes a year's end", () => {
-    t.db
-      .prepare(
-        "INSERT INTO policy_params (year, name, value, note) VALUES (2027, 'wage.avgMonthly', 9000, '')",
-      )
-      .run()
+  it("are those of the clock's local year when no year is asked for, also when the clock passes a year's end", async () => {
+    await t.db.run(
+      "INSERT INTO policy_params (year, name, value, note) VALUES (2027, 'wage.avgMonthly', 9000, '')",
+    )
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
       for (const [clock, year] of [
@@ -99,14 +93,15 @@ describe('policy parameters', () => {
         [new Date(2026, 5, 1), 2026],
       ] as const) {
         vi.setSystemTime(clock)
-        expect(loadParams(t.db).year).toBe(year)
+        expect((await loadParams(t.db)).year).toBe(year)
       }
     } finally {
       vi.useRealTimers()
     }
   })
 
-  it('name a missing figure instead of computing with nothing', () => {
-    expect(() => loadParams(t.db, 2026).get('no.such.figure')).toThrow(/no\.such\.figure is missing for 2026/)
+  it('name a missing figure instead of computing with nothing', async () => {
+    const p = await loadParams(t.db, 2026)
+    expect(() => p.get('no.such.figure')).toThrow(/no\.such\.figure is missing for 2026/)
   })
 })

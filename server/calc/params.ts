@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 import { cachedRead } from '../db/cache'
 
 /** The policy parameters of one year, read from the policy_params table. */
@@ -21,22 +21,22 @@ export class Params {
 }
 
 // kept in memory until the database changes
-const paramsOfYear = cachedRead((db: Database, year: number): Params => {
-  const row = (
-    db.prepare('SELECT MAX(year) AS y FROM policy_params WHERE year <= ?').get(year) as { y: number | null }
-  ).y
-  const chosen =
-    row ?? (db.prepare('SELECT MIN(year) AS y FROM policy_params').get() as { y: number | null }).y
+const paramsOfYear = cachedRead(async (db: Sql, year: number): Promise<Params> => {
+  const row = (await db.get<{ y: number | null }>(
+    'SELECT MAX(year) AS y FROM policy_params WHERE year <= ?',
+    year,
+  ))!.y
+  const chosen = row ?? (await db.get<{ y: number | null }>('SELECT MIN(year) AS y FROM policy_params'))!.y
   if (chosen === null) throw new Error('no policy parameters in the database')
-  const rows = db.prepare('SELECT name, value FROM policy_params WHERE year = ?').all(chosen) as {
-    name: string
-    value: number
-  }[]
+  const rows = await db.all<{ name: string; value: number }>(
+    'SELECT name, value FROM policy_params WHERE year = ?',
+    chosen,
+  )
   return new Params(chosen, new Map(rows.map((r) => [r.name, r.value])))
 })
 
 /** The figures in force in the given year: those of the latest year not after it (or the earliest year). */
-export function loadParams(db: Database, year = thisYear()): Params {
+export function loadParams(db: Sql, year = thisYear()): Promise<Params> {
   return paramsOfYear(db, year)
 }
 

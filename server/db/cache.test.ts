@@ -3,34 +3,37 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { OTHER_WRITES_MS, cachedRead, keepStatements } from './cache'
+import { cachedRead } from './cache'
+import { OTHER_WRITES_MS, openSqlite, type Db, type Sql } from './sql'
 
 const dirs: string[] = []
-afterEach(() => {
+const open: Db[] = []
+afterEach(async () => {
+  for (const db of open.splice(0)) await db.close()
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
 })
 
-function fileDb() {
+async function fileDb() {
   const dir = mkdtempSync(join(tmpdir(), 'cache-'))
   dirs.push(dir)
   const file = join(dir, 'x.sqlite')
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.exec("CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT); INSERT INTO t VALUES ('a', 'one')")
+  const db = openSqlite(file)
+  open.push(db)
+  await db.exec("CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT); INSERT INTO t VALUES ('a', 'one')")
   return { db, file }
 }
 
 describe('cachedRead', () => {
-  it('answers from memory until the database changes, by this connection or another', () => {
-    const { db, file } = fileDb()
-    const read = vi.fn((d: Database.Database, k: string) => d.prepare('SELECT v FROM t WHERE k = ?').get(k))
+  it('answers from memory until the database changes, by this connection or another', async () => {
+    const { db, file } = await fileDb()
+    const read = vi.fn((d: Sql, k: string) => d.get('SELECT v FROM t WHERE k = ?', k))
     const cached = cachedRead(read)
-    expect(cached(db, 'a')).toEqual({ v: 'one' })
-    expect(cached(db, 'a')).toEqual({ v: 'one' })
+    expect(await cached(db, 'a')).toEqual({ v: 'one' })
+    expect(await cached(db, 'a')).toEqual({ v: 'one' })
     expect(read).toHaveBeenCalledTimes(1)
 
-    db.prepare("UPDATE t SET v = 'two' WHERE k = 'a'").run()
-    expect(cached(db, 'a')).toEqual({ v: 'two' })
+    await db.run("UPDATE t SET v = 'two' WHERE k = 'a'")
+    expect(await cached(db, 'a')).toEqual({ v: 'two' })
 
     // another connection's write is noticed within OTHER_WRITES_MS
     let now = performance.now()
@@ -39,39 +42,39 @@ describe('cachedRead', () => {
     other.prepare("UPDATE t SET v = 'three' WHERE k = 'a'").run()
     other.close()
     now += OTHER_WRITES_MS
-    expect(cached(db, 'a')).toEqual({ v: 'three' })
+    expect(await cached(db, 'a')).toEqual({ v: 'three' })
     expect(read).toHaveBeenCalledTimes(3)
-    db.close()
   })
 
-  it('keeps each argument list apart, remembers absent answers, and never keeps a failure', () => {
-    const { db } = fileDb()
+  it('keeps each argument list apart, remembers absent answers, and never keeps a failure', async () => {
+    const { db } = await fileDb()
     let fail = true
-    const cached = cachedRead((d: Database.Database, k: string) => {
+    const cached = cachedRead(async (d: Sql, k: string) => {
       if (k === 'boom' && fail) throw new Error('boom')
-      return d.prepare('SELECT v FROM t WHERE k = ?').get(k)
+      return d.get('SELECT v FROM t WHERE k = ?', k)
     })
-    expect(cached(db, 'a')).toEqual({ v: 'one' })
-    expect(cached(db, 'zz')).toBeUndefined()
-    expect(() => cached(db, 'boom')).toThrow('boom')
+    expect(await cached(db, 'a')).toEqual({ v: 'one' })
+    expect(await cached(db, 'zz')).toBeUndefined()
+    await expect(cached(db, 'boom')).rejects.toThrow('boom')
     fail = false
-    expect(cached(db, 'boom')).toBeUndefined()
-    db.close()
+    expect(await cached(db, 'boom')).toBeUndefined()
   })
-})
 
-describe('keepStatements', () => {
-  it('compiles each SQL text once and still answers each call with its own arguments', () => {
-    const db = new Database(':memory:')
-    db.exec("CREATE TABLE t (k TEXT, v TEXT); INSERT INTO t VALUES ('a', '1'), ('b', '2')")
-    keepStatements(db)
-    const sql = 'SELECT v FROM t WHERE k = ?'
-    expect(db.prepare(sql)).toBe(db.prepare(sql))
-    expect(db.prepare(sql).get('a')).toEqual({ v: '1' })
-    expect(db.prepare(sql).get('b')).toEqual({ v: '2' })
-    // a table rebuilt under a kept statement: SQLite compiles it again by itself
-    db.exec("DROP TABLE t; CREATE TABLE t (k TEXT, v TEXT, w TEXT); INSERT INTO t VALUES ('a', '3', '')")
-    expect(db.prepare(sql).get('a')).toEqual({ v: '3' })
-    db.close()
+  it('keeps no answer read while the data changed, and none read inside a transaction', async () => {
+    const { db } = await fileDb()
+    const read = vi.fn(async (d: Sql, k: string) => {
+      const row = await d.get<{ v: string }>('SELECT v FROM t WHERE k = ?', k)
+      // a write lands while this read is on its way
+      if (row?.v === 'one') await db.run("UPDATE t SET v = 'two' WHERE k = 'a'")
+      return row
+    })
+    const cached = cachedRead(read)
+    expect(await cached(db, 'a')).toEqual({ v: 'one' })
+    expect(await cached(db, 'a')).toEqual({ v: 'two' })
+    await db.tx(async (t) => {
+      await t.run("UPDATE t SET v = 'three' WHERE k = 'a'")
+      expect(await cached(t, 'a')).toEqual({ v: 'three' })
+    })
+    expect(await cached(db, 'a')).toEqual({ v: 'three' })
   })
 })

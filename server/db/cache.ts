@@ -1,40 +1,7 @@
 // Reads that many requests repeat (dictionaries, policy figures, pages of the hub list) are kept in memory
-// and dropped when the database changes. A write through this connection moves total_changes() (checked at
-// every read: it costs nothing), so the service's own writes and a changed figure take effect at once. A
-// write through another connection moves PRAGMA data_version, which costs a look at the database file, so it
-// is checked at most every OTHER_WRITES_MS.
-import type { Database, Statement } from 'better-sqlite3'
-
-export const OTHER_WRITES_MS = 500
-
-interface Stamp {
-  changes: Statement
-  version: Statement
-  /** PRAGMA data_version when last looked at, and when that was */
-  v: number
-  checkedAt: number
-}
-const stamps = new WeakMap<Database, Stamp>()
-
-function stampOf(db: Database): Stamp {
-  let s = stamps.get(db)
-  if (!s) {
-    // texts of their own: pluck mode stays on a statement, and kept statements are shared by text
-    s = {
-      changes: db.prepare('SELECT total_changes() /* change stamp */').pluck(),
-      version: db.prepare('PRAGMA data_version /* change stamp */').pluck(),
-      v: 0,
-      checkedAt: -Infinity,
-    }
-    stamps.set(db, s)
-  }
-  const now = performance.now()
-  if (now - s.checkedAt >= OTHER_WRITES_MS) {
-    s.v = s.version.get() as number
-    s.checkedAt = now
-  }
-  return s
-}
+// and dropped when the database changes: at once for this process's writes, within a second for another
+// process's (see changeStamp in sql.ts).
+import type { Sql } from './sql'
 
 // a lone text argument is its own key; JSON (which starts with "[") keys the rest
 const keyOf = (args: unknown[]): string =>
@@ -42,48 +9,44 @@ const keyOf = (args: unknown[]): string =>
     ? args[0]
     : JSON.stringify(args)
 
+interface Kept<T> {
+  stamp: number
+  values: Map<string, T>
+}
+
 /**
  * `read(db, ...args)` answered from memory while the database is unchanged. Keys are the arguments as
  * JSON; at most `max` of them are kept per database. Callers must not change what they are given.
  */
 export function cachedRead<A extends unknown[], T>(
-  read: (db: Database, ...args: A) => T,
+  read: (db: Sql, ...args: A) => Promise<T>,
   max = 256,
-): (db: Database, ...args: A) => T {
-  const perDb = new WeakMap<Database, { v: number; changes: number; values: Map<string, T> }>()
-  return (db, ...args) => {
-    const s = stampOf(db)
-    const changes = s.changes.get() as number
-    let c = perDb.get(db)
-    if (!c || c.v !== s.v || c.changes !== changes) {
-      c = { v: s.v, changes, values: new Map() }
-      perDb.set(db, c)
+): (db: Sql, ...args: A) => Promise<T> {
+  const perDb = new WeakMap<object, Kept<T>>()
+  return async (db, ...args) => {
+    // a transaction's handle reads its own state: not kept
+    const home = homeOf(db)
+    if (!home) return read(db, ...args)
+    const stamp = db.changeStamp()
+    let c = perDb.get(home)
+    if (!c || c.stamp !== stamp) {
+      c = { stamp, values: new Map() }
+      perDb.set(home, c)
     }
     const key = keyOf(args)
-    let v = c.values.get(key)
-    if (v === undefined && !c.values.has(key)) {
-      v = read(db, ...args)
+    const had = c.values.get(key)
+    if (had !== undefined || c.values.has(key)) return had as T
+    const v = await read(db, ...args)
+    // kept only if nothing changed while it was read
+    if (db.changeStamp() === stamp && perDb.get(home) === c) {
       if (c.values.size >= max) c.values.clear()
       c.values.set(key, v)
     }
-    return v as T
+    return v
   }
 }
 
-/**
- * better-sqlite3 compiles the SQL again at every prepare(). The service's statements are a fixed set, so
- * each is compiled once and kept. (A statement keeps no state between calls unless put into pluck/raw/
- * expand mode, which the service does only to statements of texts no one else uses.)
- */
-export function keepStatements(db: Database, max = 1000): void {
-  const prepare = db.prepare.bind(db)
-  const kept = new Map<string, Statement>()
-  db.prepare = ((sql: string) => {
-    let s = kept.get(sql)
-    if (!s) {
-      s = prepare(sql)
-      if (kept.size < max) kept.set(sql, s)
-    }
-    return s
-  }) as Database['prepare']
+/** The database a cached read may keep its answers for: the database itself, not a transaction on it. */
+function homeOf(db: Sql): object | null {
+  return 'close' in db ? db : null
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql'
 import { seedHub } from './content/seed-hub'
 import { seedLearning } from './content/seed-learning'
 
@@ -6,8 +6,8 @@ import { seedLearning } from './content/seed-learning'
  * The district's documents, links, help documents, courses and examinations, and the demo learners' records.
  * Runs once, after the core seed (the learners must exist); file addresses point into server/files/profile.
  */
-export function seedContent(db: Database, _ctx: { filesDir: string }): void {
+export async function seedContent(db: Sql, _ctx: { filesDir: string }): Promise<void> {
   const now = new Date()
-  seedHub(db, now)
-  seedLearning(db, now)
+  await seedHub(db, now)
+  await seedLearning(db, now)
 }

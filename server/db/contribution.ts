@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql'
 
 export interface PolicyContext {
   policyType?: string
@@ -18,7 +18,7 @@ const CONTEXT_COLUMNS: [keyof PolicyContext, string][] = [
  * The explanation of a keyword: a field that is not given matches every stored value, a stored NULL matches
  * every asked value, and among the matches the most specific one wins.
  */
-export function findPolicy(db: Database, keyword: string, ctx: PolicyContext) {
+export function findPolicy(db: Sql, keyword: string, ctx: PolicyContext) {
   const where = ['keyword = ?']
   const args: string[] = [keyword]
   const specific: string[] = []
@@ -28,14 +28,13 @@ export function findPolicy(db: Database, keyword: string, ctx: PolicyContext) {
     if (v === undefined) continue
     where.push(`(${column} = ? OR ${column} IS NULL)`)
     args.push(v)
-    specific.push(`(${column} IS NOT NULL)`)
+    specific.push(`CASE WHEN ${column} IS NOT NULL THEN 1 ELSE 0 END`)
   }
   const order = specific.length ? `${specific.join(' + ')} DESC, id` : 'id'
-  return db
-    .prepare(
-      `SELECT id AS policyId, keyword, policy_type AS policyType, insured_type AS insuredType,
-         insured_subject AS insuredSubject, reimburse_type AS reimburseType, explanation
-       FROM policy_info WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT 1`,
-    )
-    .get(...args)
+  return db.get(
+    `SELECT id AS policyId, keyword, policy_type AS policyType, insured_type AS insuredType,
+       insured_subject AS insuredSubject, reimburse_type AS reimburseType, explanation
+     FROM policy_info WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT 1`,
+    ...args,
+  )
 }

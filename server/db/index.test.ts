@@ -18,9 +18,9 @@ function tempPath(): string {
 }
 
 describe('openDb', () => {
-  it('creates folders and file, migrates to the current version and seeds once', () => {
+  it('creates folders and file, migrates to the current version and seeds once', async () => {
     const file = tempPath()
-    const db = openDb(file, { filesDir: '/nonexistent' })
+    const db = (await openDb({ dbPath: file, filesDir: '/nonexistent' })).sqlite!
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
     const count = () => (db.prepare('SELECT COUNT(*) AS n FROM dict_data').get() as { n: number }).n
     const seeded = count()
@@ -30,7 +30,7 @@ describe('openDb', () => {
     ).run()
     db.close()
 
-    const again = openDb(file, { filesDir: '/nonexistent' })
+    const again = (await openDb({ dbPath: file, filesDir: '/nonexistent' })).sqlite!
     expect((again.prepare('SELECT COUNT(*) AS n FROM dict_data').get() as { n: number }).n).toBe(seeded)
     expect(again.prepare("SELECT 1 FROM users WHERE phone_number = '13600000000'").get()).toBeTruthy()
     // one track: no second version table beside user_version
@@ -40,15 +40,17 @@ describe('openDb', () => {
     again.close()
   })
 
-  it('refuses a database newer than the service', () => {
+  it('refuses a database newer than the service', async () => {
     const file = tempPath()
-    const db = openDb(file, { filesDir: '/nonexistent' })
+    const db = (await openDb({ dbPath: file, filesDir: '/nonexistent' })).sqlite!
     db.pragma(`user_version = ${migrations.length + 1}`)
     db.close()
-    expect(() => openDb(file, { filesDir: '/nonexistent' })).toThrow(/newer than this service knows/)
+    await expect(openDb({ dbPath: file, filesDir: '/nonexistent' })).rejects.toThrow(
+      /newer than this service knows/,
+    )
   })
 
-  it('takes a database of the two-track layout onto the one track, its times turned into texts', () => {
+  it('takes a database of the two-track layout onto the one track, its times turned into texts', async () => {
     const file = tempPath()
     fs.mkdirSync(path.dirname(file), { recursive: true })
     const old = new Database(file)
@@ -68,7 +70,7 @@ describe('openDb', () => {
     old.prepare("INSERT INTO tokens VALUES ('h', 1, ?, ?)").run(at, at + 3_600_000)
     old.close()
 
-    const db = openDb(file, { filesDir: '/nonexistent' })
+    const db = (await openDb({ dbPath: file, filesDir: '/nonexistent' })).sqlite!
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
     expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'schema_versions'").get()).toBeUndefined()
     expect(db.prepare('SELECT create_time AS t FROM users').get()).toEqual({ t: '2026-03-01 09:30:05' })
@@ -85,8 +87,8 @@ describe('openDb', () => {
     db.close()
   })
 
-  it('keeps one sitting per learner and examination, dropping only papers that can no longer be handed in', () => {
-    const db = openDb(tempPath(), { filesDir: '/nonexistent' })
+  it('keeps one sitting per learner and examination, dropping only papers that can no longer be handed in', async () => {
+    const db = (await openDb({ dbPath: tempPath(), filesDir: '/nonexistent' })).sqlite!
     const step = migrations.find((m) => m.sql.includes('exam_paper_one_sitting'))!
     db.exec('DROP INDEX exam_paper_one_sitting')
     const user = Number(
@@ -139,7 +141,7 @@ describe('openDb', () => {
     db.close()
   })
 
-  it('keeps the study records of a database from before the per-learner clock: opened, the clock carried', () => {
+  it('keeps the study records of a database from before the per-learner clock: opened, the clock carried', async () => {
     const file = tempPath()
     fs.mkdirSync(path.dirname(file), { recursive: true })
     const old = new Database(file)
@@ -167,7 +169,7 @@ describe('openDb', () => {
     }
     old.close()
 
-    const db = openDb(file, { filesDir: '/nonexistent' })
+    const db = (await openDb({ dbPath: file, filesDir: '/nonexistent' })).sqlite!
     expect(
       db.prepare('SELECT course_id AS id, open_time AS t FROM course_study ORDER BY course_id').all(),
     ).toEqual([
@@ -180,7 +182,7 @@ describe('openDb', () => {
     db.close()
   })
 
-  it('opens a database from before the shared limits with its data, and keeps limits in it from then on', () => {
+  it('opens a database from before the shared limits with its data, and keeps limits in it from then on', async () => {
     const file = tempPath()
     fs.mkdirSync(path.dirname(file), { recursive: true })
     const old = new Database(file)
@@ -190,7 +192,7 @@ describe('openDb', () => {
     old.prepare("INSERT INTO users (id, phone_number, create_time) VALUES (1, '13600000000', '')").run()
     old.close()
 
-    const db = openDb(file, { filesDir: '/nonexistent' })
+    const db = (await openDb({ dbPath: file, filesDir: '/nonexistent' })).sqlite!
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
     expect(db.prepare('SELECT phone_number AS p FROM users').all()).toEqual([{ p: '13600000000' }])
     db.prepare("INSERT INTO sms_send (scope, client, sent_at) VALUES ('address', '10.0.0.1', 1)").run()
@@ -203,8 +205,8 @@ describe('openDb', () => {
     db.close()
   })
 
-  it('keeps the policy figures as data with a year', () => {
-    const db = openDb(tempPath(), { filesDir: '/nonexistent' })
+  it('keeps the policy figures as data with a year', async () => {
+    const db = (await openDb({ dbPath: tempPath(), filesDir: '/nonexistent' })).sqlite!
     const row = db.prepare("SELECT year, value FROM policy_params WHERE name = 'wage.avgMonthly'").get()
     expect(row).toEqual({ year: 2026, value: 7000 })
     db.close()

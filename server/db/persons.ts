@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql'
 import { formatTime } from './content/time'
 
 // The person fields that are kept; the rest of a posted form record (amounts, diseases, ranks) is not stored.
@@ -29,50 +29,55 @@ export type PersonRow = {
 } & Record<PersonField, string | null>
 
 /** The user's own record; another user's record reads exactly like a missing one. */
-export function findOwn(db: Database, userId: number, id: number): PersonRow | undefined {
-  return db.prepare(`${SELECT} WHERE id = ? AND user_id = ?`).get(id, userId) as PersonRow | undefined
+export function findOwn(db: Sql, userId: number, id: number): Promise<PersonRow | undefined> {
+  return db.get<PersonRow>(`${SELECT} WHERE id = ? AND user_id = ?`, id, userId)
 }
 
 /** The user's record of the same person (ID number) and kind, if any, other than `exceptId`. */
-export function findSame(
-  db: Database,
+export async function findSame(
+  db: Sql,
   userId: number,
   insuranceType: number,
   idCard: string,
   exceptId = 0,
-): number | undefined {
-  const row = db
-    .prepare(
-      'SELECT id FROM concat_info WHERE user_id = ? AND insurance_type = ? AND upper(id_card) = upper(?) AND id != ?',
-    )
-    .get(userId, insuranceType, idCard, exceptId) as { id: number } | undefined
+): Promise<number | undefined> {
+  const row = await db.get<{ id: number }>(
+    'SELECT id FROM concat_info WHERE user_id = ? AND insurance_type = ? AND upper(id_card) = upper(?) AND id != ?',
+    userId,
+    insuranceType,
+    idCard,
+    exceptId,
+  )
   return row?.id
 }
 
-export function insert(
-  db: Database,
+export async function insert(
+  db: Sql,
   userId: number,
   insuranceType: number,
   fields: PersonFields,
   now: Date,
-): number {
+): Promise<number> {
   const cols = Object.keys(fields).map((f) => COLUMNS[f as PersonField])
-  const res = db
-    .prepare(
-      `INSERT INTO concat_info (user_id, insurance_type, ${cols.join(', ')}, create_time, update_time)
-       VALUES (?, ?, ${cols.map(() => '?').join(', ')}, ?, ?)`,
-    )
-    .run(userId, insuranceType, ...Object.values(fields), formatTime(now), formatTime(now))
-  return Number(res.lastInsertRowid)
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO concat_info (user_id, insurance_type, ${cols.join(', ')}, create_time, update_time)
+     VALUES (?, ?, ${cols.map(() => '?').join(', ')}, ?, ?) RETURNING id`,
+    userId,
+    insuranceType,
+    ...Object.values(fields),
+    formatTime(now),
+    formatTime(now),
+  )
+  return row!.id
 }
 
-export function update(
-  db: Database,
+export async function update(
+  db: Sql,
   id: number,
   insuranceType: number | undefined,
   fields: PersonFields,
   now: Date,
-): void {
+): Promise<void> {
   // column names come only from COLUMNS, never from the request
   const sets = Object.keys(fields).map((f) => `${COLUMNS[f as PersonField]} = ?`)
   const args: unknown[] = Object.values(fields)
@@ -82,12 +87,12 @@ export function update(
   }
   sets.push('update_time = ?')
   args.push(formatTime(now), id)
-  db.prepare(`UPDATE concat_info SET ${sets.join(', ')} WHERE id = ?`).run(...args)
+  await db.run(`UPDATE concat_info SET ${sets.join(', ')} WHERE id = ?`, ...args)
 }
 
 /** One page of the user's records, the latest changed first. */
-export function listOwn(
-  db: Database,
+export async function listOwn(
+  db: Sql,
   userId: number,
   kind: number | undefined,
   limit: number,
@@ -105,11 +110,15 @@ export function listOwn(
     args.push(idCard)
   }
   const where = conditions.join(' AND ')
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM concat_info WHERE ${where}`).get(...args) as {
-    n: number
-  }
-  const rows = db
-    .prepare(`${SELECT} WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as PersonRow[]
+  const { n } = (await db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM concat_info WHERE ${where}`,
+    ...args,
+  ))!
+  const rows = await db.all<PersonRow>(
+    `${SELECT} WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`,
+    ...args,
+    limit,
+    offset,
+  )
   return { rows, total: n }
 }

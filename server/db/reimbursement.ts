@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql'
 import type { SpecialRule } from '../calc/reimbursement'
 import { cachedRead } from './cache'
 
@@ -22,31 +22,29 @@ const HOSPITAL_SELECT = 'SELECT id AS hospitalId, name AS hospitalName, level AS
 // database changes (a read of the file costs more than the rest of a calculation).
 
 /** All institutions in their order; callers must not change the rows. */
-export const hospitals = cachedRead(
-  (db: Database): readonly HospitalRow[] =>
-    db.prepare(`${HOSPITAL_SELECT} ORDER BY sort`).all() as HospitalRow[],
+export const hospitals = cachedRead((db: Sql): Promise<readonly HospitalRow[]> =>
+  db.all<HospitalRow>(`${HOSPITAL_SELECT} ORDER BY sort`),
 )
 
-const hospitalsById = cachedRead((db: Database) => new Map(hospitals(db).map((r) => [r.hospitalId, r])))
+const hospitalsById = cachedRead(
+  async (db: Sql) => new Map((await hospitals(db)).map((r) => [r.hospitalId, r])),
+)
 
-export function hospital(db: Database, id: number): HospitalRow | undefined {
-  return hospitalsById(db).get(id)
+export async function hospital(db: Sql, id: number): Promise<HospitalRow | undefined> {
+  return (await hospitalsById(db)).get(id)
 }
 
 export const aidLargeDiseases = cachedRead(
-  (db: Database) =>
-    db
-      .prepare('SELECT id AS largeId, name AS diseaseName FROM aid_large_diseases ORDER BY sort')
-      .all() as readonly {
-      largeId: number
-      diseaseName: string
-    }[],
+  (db: Sql): Promise<readonly { largeId: number; diseaseName: string }[]> =>
+    db.all('SELECT id AS largeId, name AS diseaseName FROM aid_large_diseases ORDER BY sort'),
 )
 
-const aidLargeDiseaseIds = cachedRead((db: Database) => new Set(aidLargeDiseases(db).map((r) => r.largeId)))
+const aidLargeDiseaseIds = cachedRead(
+  async (db: Sql) => new Set((await aidLargeDiseases(db)).map((r) => r.largeId)),
+)
 
-export function aidLargeDiseaseExists(db: Database, id: number): boolean {
-  return aidLargeDiseaseIds(db).has(id)
+export async function aidLargeDiseaseExists(db: Sql, id: number): Promise<boolean> {
+  return (await aidLargeDiseaseIds(db)).has(id)
 }
 
 /**
@@ -54,11 +52,11 @@ export function aidLargeDiseaseExists(db: Database, id: number): boolean {
  * Callers must not change the rows.
  */
 export const specialDiseases = cachedRead(
-  (db: Database, type: string, subject?: string, level?: string): readonly SpecialRow[] =>
+  (db: Sql, type: string, subject?: string, level?: string): Promise<readonly SpecialRow[]> =>
     openSpecials(db, type, subject, level),
 )
 
-function openSpecials(db: Database, type: string, subject?: string, level?: string): SpecialRow[] {
+function openSpecials(db: Sql, type: string, subject?: string, level?: string): Promise<SpecialRow[]> {
   const where = ['insured_type = ?']
   const args: string[] = [type]
   if (subject !== undefined) {
@@ -69,17 +67,18 @@ function openSpecials(db: Database, type: string, subject?: string, level?: stri
     where.push('(insured_level = ? OR insured_level IS NULL)')
     args.push(level)
   }
-  return db
-    .prepare(
-      `SELECT id AS specialId, name AS specialName, name, insured_type AS insuredType,
-         insured_subject AS insuredSubject, insured_level AS insuredLevel, deductible, ratio, annual_cap AS cap
-       FROM special_diseases WHERE ${where.join(' AND ')} ORDER BY sort`,
-    )
-    .all(...args) as SpecialRow[]
+  return db.all<SpecialRow>(
+    `SELECT id AS specialId, name AS specialName, name, insured_type AS insuredType,
+       insured_subject AS insuredSubject, insured_level AS insuredLevel, deductible, ratio, annual_cap AS cap
+     FROM special_diseases WHERE ${where.join(' AND ')} ORDER BY sort`,
+    ...args,
+  )
 }
 
-export function isCivilServant(db: Database, name: string, id: string): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM civil_servants WHERE full_name = ? AND id_number = ?')
-    .get(name, id.toUpperCase())
+export async function isCivilServant(db: Sql, name: string, id: string): Promise<boolean> {
+  return !!(await db.get(
+    'SELECT 1 FROM civil_servants WHERE full_name = ? AND id_number = ?',
+    name,
+    id.toUpperCase(),
+  ))
 }

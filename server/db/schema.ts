@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql'
 import { CONTENT_TABLES } from './content/schema'
 import { seedContent } from './content'
 import { seedCore } from './seed'
@@ -11,7 +11,7 @@ import { seedCore } from './seed'
  */
 export interface Migration {
   sql: string
-  seed?: (db: Database, ctx: { filesDir: string }) => void
+  seed?: (db: Sql, ctx: { filesDir: string }) => Promise<void>
 }
 
 const CORE_TABLES = `
@@ -205,6 +205,9 @@ const SHARED_LIMITS = `
   );
   CREATE INDEX count_once_age ON count_once(kind, counted_at);
 `
+
+/** Steps from this one on run whole on PostgreSQL too; the earlier ones there never meet rows to move. */
+export const POSTGRES_SINCE = 7
 
 export const migrations: Migration[] = [
   { sql: CORE_TABLES, seed: seedCore },

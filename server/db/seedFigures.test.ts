@@ -9,9 +9,32 @@ import { pct, yuan } from '../calc/money'
 
 let t: TestApp
 let p: Params
+// the seeded texts, read once: every check below reads them
+let docs: Map<string, string>
+let explanations: { keyword: string; reimburseType: string | null; explanation: string }[]
+let questions: { id: number; title: string; answer: string; analysis: string }[]
+let options: { questionId: number; item: string; content: string }[]
+let appTexts: string[]
 beforeAll(async () => {
   t = await makeApp()
-  p = loadParams(t.db)
+  p = await loadParams(t.db)
+  const hubs = await t.db.all<{ title: string; content: string }>(
+    'SELECT hub_title AS title, content FROM data_hub',
+  )
+  docs = new Map(hubs.map((h) => [h.title, h.content]))
+  explanations = await t.db.all(
+    'SELECT keyword, reimburse_type AS reimburseType, explanation FROM policy_info ORDER BY id',
+  )
+  questions = await t.db.all('SELECT id, question_title AS title, answer, analysis FROM question ORDER BY id')
+  options = await t.db.all(
+    'SELECT question_id AS questionId, item, content FROM question_option ORDER BY item',
+  )
+  appTexts = [
+    ...hubs.map((h) => h.title + h.content),
+    ...explanations.map((e) => e.explanation),
+    ...questions.map((q) => q.title + q.analysis),
+    ...options.map((o) => o.content),
+  ]
 })
 afterAll(() => t.close())
 
@@ -23,33 +46,26 @@ const plain = (html: string) =>
     .replace(/<[^>]+>/g, ' ')
 
 function doc(title: string): string {
-  const row = t.db.prepare('SELECT content FROM data_hub WHERE hub_title = ?').get(title) as
-    { content: string } | undefined
-  if (!row) throw new Error(`no seeded document ${title}`)
-  return plain(row.content)
+  const content = docs.get(title)
+  if (content === undefined) throw new Error(`no seeded document ${title}`)
+  return plain(content)
 }
 
 function explanation(keyword: string, reimburseType?: string): string {
-  const row = t.db
-    .prepare(
-      'SELECT explanation FROM policy_info WHERE keyword = ? AND (? IS NULL OR reimburse_type = ?) LIMIT 1',
-    )
-    .get(keyword, reimburseType ?? null, reimburseType ?? null) as { explanation: string } | undefined
+  const row = explanations.find(
+    (e) => e.keyword === keyword && (reimburseType === undefined || e.reimburseType === reimburseType),
+  )
   if (!row) throw new Error(`no seeded explanation ${keyword}`)
   return plain(row.explanation)
 }
 
 /** The question with its options and the text of its right answer(s). */
 function question(title: string) {
-  const q = t.db
-    .prepare('SELECT id, answer, analysis FROM question WHERE question_title = ? LIMIT 1')
-    .get(title) as { id: number; answer: string; analysis: string } | undefined
+  const q = questions.find((x) => x.title === title)
   if (!q) throw new Error(`no seeded question ${title}`)
-  const options = t.db
-    .prepare('SELECT item, content FROM question_option WHERE question_id = ? ORDER BY item')
-    .all(q.id) as { item: string; content: string }[]
-  const right = q.answer.split(',').map((item) => options.find((o) => o.item === item)!.content)
-  return { right, options: options.map((o) => o.content), analysis: q.analysis }
+  const own = options.filter((o) => o.questionId === q.id)
+  const right = q.answer.split(',').map((item) => own.find((o) => o.item === item)!.content)
+  return { right, options: own.map((o) => o.content), analysis: q.analysis }
 }
 
 const money = (name: string) => `${yuan(p.get(name))}元`
@@ -281,17 +297,8 @@ describe('the attachments', () => {
 })
 
 describe('one app name', () => {
-  const texts = () =>
-    [
-      ...(t.db.prepare('SELECT hub_title || content AS v FROM data_hub').all() as { v: string }[]),
-      ...(t.db.prepare('SELECT explanation AS v FROM policy_info').all() as { v: string }[]),
-      ...(t.db.prepare('SELECT question_title || analysis AS v FROM question').all() as { v: string }[]),
-      ...(t.db.prepare('SELECT content AS v FROM question_option').all() as { v: string }[]),
-    ].map((r) => r.v)
-
   it('the seeded texts call the app 桐汐医保, never by the city name', () => {
-    const all = texts()
-    expect(all.filter((v) => v.includes('桐汐医保')).length).toBeGreaterThan(3)
-    expect(all.filter((v) => /“?霁川医保”?/.test(v))).toEqual([])
+    expect(appTexts.filter((v) => v.includes('桐汐医保')).length).toBeGreaterThan(3)
+    expect(appTexts.filter((v) => /“?霁川医保”?/.test(v))).toEqual([])
   })
 })

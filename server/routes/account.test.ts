@@ -42,7 +42,7 @@ describe('sendSmsCode', () => {
   it('issues a 6-digit code, stored only as a hash', async () => {
     const code = await sendCode(t.app, PHONE)
     expect(code).toMatch(/^\d{6}$/)
-    const row = t.db.prepare('SELECT * FROM sms_codes WHERE phone_number = ?').get(PHONE) as Record<
+    const row = (await t.db.get('SELECT * FROM sms_codes WHERE phone_number = ?', PHONE)) as Record<
       string,
       unknown
     >
@@ -240,14 +240,14 @@ describe('login', () => {
     expect(body.code).toBe(200)
     expect(body.data).toMatchObject({ phoneNumber: PHONE, sysUser: { identityId: null } })
     expect(body.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
-    const user = t.db.prepare('SELECT * FROM users WHERE phone_number = ?').get(PHONE) as {
+    const user = (await t.db.get('SELECT * FROM users WHERE phone_number = ?', PHONE)) as {
       id: number
       is_learner: number
     }
     expect(body.data.sysUser.userId).toBe(user.id)
     expect(user.is_learner).toBe(0)
     // only the hash of the token is kept
-    const tokens = t.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
+    const tokens = (await t.db.all('SELECT token_hash FROM tokens')) as { token_hash: string }[]
     expect(tokens).toEqual([{ token_hash: sha256(body.data.token) }])
   })
 

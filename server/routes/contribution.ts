@@ -11,11 +11,15 @@ import { loadParams } from '../calc/params'
 import { resident, staffIndividual, staffUnit } from '../calc/contribution'
 
 export default function register(app: FastifyInstance, { db }: AppContext): void {
-  route(app, op.insuredByStaff, ({ body }) => {
-    const subject = dictValue(db, 'biz_insured_subject', body.insuredSubject, '参保主体', { required: true })
-    const p = loadParams(db)
+  route(app, op.insuredByStaff, async ({ body }) => {
+    const subject = await dictValue(db, 'biz_insured_subject', body.insuredSubject, '参保主体', {
+      required: true,
+    })
+    const p = await loadParams(db)
     if (subject === '0') {
-      const identity = dictValue(db, 'unit_identity', body.personalIdentity, '个人身份', { required: true })
+      const identity = await dictValue(db, 'unit_identity', body.personalIdentity, '个人身份', {
+        required: true,
+      })
       if (identity === '1') {
         const retired = calendarDate(required(body.retirementTime, '请选择退休时间'), '退休时间')!
         // a retiree has retired: the date is today or before (local dates compare as texts)
@@ -24,16 +28,16 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
       return ok({
         insuredSubject: subject,
         personalIdentity: identity,
-        personalIdentityText: dictLabel(db, 'unit_identity', identity),
+        personalIdentityText: await dictLabel(db, 'unit_identity', identity),
         ...staffUnit({ insuredSubject: '0', personalIdentity: identity }, p),
         year: p.year,
       })
     }
-    const identity = dictValue(db, 'personal_identity_public', body.personalIdentity, '个人身份', {
+    const identity = await dictValue(db, 'personal_identity_public', body.personalIdentity, '个人身份', {
       required: true,
     })
-    const paymentType = dictValue(db, 'payment_type', body.paymentType, '缴费类型', { required: true })
-    const level = dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
+    const paymentType = await dictValue(db, 'payment_type', body.paymentType, '缴费类型', { required: true })
+    const level = await dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
     let paymentYear: number | undefined
     if (paymentType === '1') {
       // read only for a back payment: another payment type may carry a stale value from the form
@@ -46,11 +50,11 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
     return ok({
       insuredSubject: subject,
       personalIdentity: identity,
-      personalIdentityText: dictLabel(db, 'personal_identity_public', identity),
+      personalIdentityText: await dictLabel(db, 'personal_identity_public', identity),
       paymentType,
-      paymentTypeText: dictLabel(db, 'payment_type', paymentType),
+      paymentTypeText: await dictLabel(db, 'payment_type', paymentType),
       insuredLevel: level,
-      insuredLevelText: dictLabel(db, 'biz_insured_level', level),
+      insuredLevelText: await dictLabel(db, 'biz_insured_level', level),
       ...staffIndividual(
         { insuredSubject: '1', personalIdentity: identity, paymentType, insuredLevel: level, paymentYear },
         p,
@@ -59,23 +63,25 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
     })
   })
 
-  route(app, op.insuredByResidents, ({ body }) => {
-    const level = dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
-    const identity = dictValue(db, 'resident_identity', body.personalIdentity, '个人身份', { required: true })
-    const p = loadParams(db)
+  route(app, op.insuredByResidents, async ({ body }) => {
+    const level = await dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
+    const identity = await dictValue(db, 'resident_identity', body.personalIdentity, '个人身份', {
+      required: true,
+    })
+    const p = await loadParams(db)
     return ok({
       // residents have no insured subject; empty, the policy popup then looks up without one
       insuredSubject: '',
       insuredLevel: level,
-      insuredLevelText: dictLabel(db, 'biz_insured_level', level),
+      insuredLevelText: await dictLabel(db, 'biz_insured_level', level),
       personalIdentity: identity,
-      personalIdentityText: dictLabel(db, 'resident_identity', identity),
+      personalIdentityText: await dictLabel(db, 'resident_identity', identity),
       ...resident({ insuredLevel: level, personalIdentity: identity }, p),
       year: p.year,
     })
   })
 
-  route(app, op.getPolicyByKeyword, ({ query: { keyword, ...ctx } }) =>
-    ok(findPolicy(db, keyword, ctx) ?? null),
+  route(app, op.getPolicyByKeyword, async ({ query: { keyword, ...ctx } }) =>
+    ok((await findPolicy(db, keyword, ctx)) ?? null),
   )
 }

@@ -103,7 +103,7 @@ describe('getHubList', () => {
   })
 
   it('never shows an unpublished document', async () => {
-    const draft = t.db.prepare('SELECT hub_id AS hubId FROM data_hub WHERE status = 0').get() as {
+    const draft = (await t.db.get('SELECT hub_id AS hubId FROM data_hub WHERE status = 0')) as {
       hubId: number
     }
     const all = await hubList('pageNum=1&pageSize=100&status=true')
@@ -116,7 +116,7 @@ describe('getHubList', () => {
 
 describe('a document', () => {
   it('counts a reading and answers its content and attachments', async () => {
-    const withFile = t.db.prepare('SELECT hub_id AS hubId FROM data_hub_file LIMIT 1').get() as {
+    const withFile = (await t.db.get('SELECT hub_id AS hubId FROM data_hub_file LIMIT 1')) as {
       hubId: number
     }
     const before = (await get(`/app/*/data/hub/${withFile.hubId}`)).data

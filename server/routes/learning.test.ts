@@ -21,25 +21,30 @@ const get = (url: string, who?: string) => call('GET', url, who)
 const post = (url: string, who: string | undefined, payload: unknown) => call('POST', url, who, payload)
 
 /** A course of the kind, with or without practice questions. */
-function courseId(fileType: string, withQuestions: boolean): number {
-  const row = t.db
-    .prepare(
-      `SELECT id FROM course c WHERE file_type = ? AND EXISTS (SELECT 1 FROM question q WHERE q.course_id = c.id) = ?
+async function courseId(fileType: string, withQuestions: boolean): Promise<number> {
+  const row = (await t.db.get(
+    `SELECT id FROM course c WHERE file_type = ? AND EXISTS (SELECT 1 FROM question q WHERE q.course_id = c.id) = ?
        ORDER BY id LIMIT 1`,
-    )
-    .get(fileType, withQuestions ? 1 : 0) as { id: number }
+    fileType,
+    withQuestions ? 1 : 0,
+  )) as { id: number }
   return row.id
 }
 
+// the seeded answers, read once
+let answerKeys: Map<number, string>
 function correctAnswer(questionId: number): string {
-  return (t.db.prepare('SELECT answer FROM question WHERE id = ?').get(questionId) as { answer: string })
-    .answer
+  const answer = answerKeys.get(questionId)
+  if (answer === undefined) throw new Error(`no question ${questionId}`)
+  return answer
 }
 
 beforeAll(async () => {
   t = await makeApp()
   for (const phone of [A, B, PLAIN]) tokens[phone] = await loginAs(t.app, phone)
-  t.db.prepare('UPDATE users SET is_learner = 1 WHERE phone_number IN (?, ?)').run(A, B)
+  await t.db.run('UPDATE users SET is_learner = 1 WHERE phone_number IN (?, ?)', A, B)
+  const keys = await t.db.all<{ id: number; answer: string }>('SELECT id, answer FROM question')
+  answerKeys = new Map(keys.map((k) => [k.id, k.answer]))
 })
 afterAll(() => t.close())
 
@@ -118,7 +123,7 @@ describe('course list', () => {
 
 describe('favourites and views are per learner', () => {
   it('toggles only the caller’s mark and counts every holder', async () => {
-    const id = courseId('2', false)
+    const id = await courseId('2', false)
     const favoriteOf = async (who: string) => (await get(`/app/video/${id}`, who)).data
     expect((await get(`/app/video/favoriteQuantity/${id}`, A)).data.favorite).toBe(true)
     expect(await favoriteOf(A)).toMatchObject({ favorite: true, favoriteQuantity: 1 })
@@ -136,7 +141,7 @@ describe('favourites and views are per learner', () => {
   })
 
   it('sets the mark asked for whatever it was, and answers the state it has', async () => {
-    const id = courseId('3', false)
+    const id = await courseId('3', false)
     const favoriteOf = async () => (await get(`/app/video/${id}`, A)).data
     for (const [asked, now, count] of [
       ['1', true, 1],
@@ -153,7 +158,7 @@ describe('favourites and views are per learner', () => {
   })
 
   it('counts a view', async () => {
-    const id = courseId('3', false)
+    const id = await courseId('3', false)
     const before = (await get(`/app/video/${id}`, A)).data.viewQuantity
     expect((await get(`/app/video/viewQuantity/${id}`, A)).code).toBe(200)
     expect((await get(`/app/video/${id}`, A)).data.viewQuantity).toBe(before + 1)
@@ -175,32 +180,32 @@ describe('study time', () => {
     }
   }
   /** A course of the kind nobody has studied yet, so each case starts from nothing. */
-  function freshCourse(fileType: string): number {
-    const row = t.db
-      .prepare('SELECT id FROM course WHERE file_type = ? ORDER BY id LIMIT 1')
-      .get(fileType) as {
+  async function freshCourse(fileType: string): Promise<number> {
+    const row = (await t.db.get(
+      'SELECT id FROM course WHERE file_type = ? ORDER BY id LIMIT 1',
+      fileType,
+    )) as {
       id: number
     }
-    const info = t.db
-      .prepare(
-        `INSERT INTO course (title, file_type, compulsory, resource_type, video_url, percent, play_time, examine_time,
+    const info = await t.db.get<{ id: number }>(
+      `INSERT INTO course (title, file_type, compulsory, resource_type, video_url, percent, play_time, examine_time,
          score, create_time) SELECT title, file_type, compulsory, resource_type, video_url, percent, play_time,
-         examine_time, score, create_time FROM course WHERE id = ?`,
-      )
-      .run(row.id)
-    return Number(info.lastInsertRowid)
+         examine_time, score, create_time FROM course WHERE id = ? RETURNING id`,
+      row.id,
+    )
+    return info!.id
   }
   // a learner of its own for each case: the study clock is the learner's, whatever the course
   let seq = 0
   async function freshLearner(): Promise<string> {
     const phone = `1581234${String(++seq).padStart(4, '0')}`
     tokens[phone] = await loginAs(t.app, phone)
-    t.db.prepare('UPDATE users SET is_learner = 1 WHERE phone_number = ?').run(phone)
+    await t.db.run('UPDATE users SET is_learner = 1 WHERE phone_number = ?', phone)
     return phone
   }
   /** A fresh course of the kind that the learner has opened. */
   async function opened(who: string, fileType: string): Promise<number> {
-    const id = freshCourse(fileType)
+    const id = await freshCourse(fileType)
     await open(who, id)
     return id
   }
@@ -281,16 +286,16 @@ describe('study time', () => {
   it('keeps the learner’s clock in the database, so that another process credits against it', async () => {
     const who = await freshLearner()
     const id = await opened(who, '1')
-    const userId = (t.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(who) as { id: number }).id
-    const second = openDb(t.config.dbPath, { filesDir: t.config.filesDir })
+    const userId = ((await t.db.get('SELECT id FROM users WHERE phone_number = ?', who)) as { id: number }).id
+    const second = await openDb({ dbPath: t.config.dbPath, filesDir: t.config.filesDir })
     try {
       // the same ten ticks sent to two processes at once
       for (let n = 0; n < 10; n++) {
         wait(STUDY_TICK_MS)
-        for (const db of [t.db, second]) reportStudy(db, userId, id, STUDY_TICK_MS, false, new Date())
+        for (const db of [t.db, second]) await reportStudy(db, userId, id, STUDY_TICK_MS, false, new Date())
       }
     } finally {
-      second.close()
+      await second.close()
     }
     expect(await total(who, id)).toBeLessThanOrEqual(8000 + STUDY_ALLOWANCE_MS)
   })
@@ -313,7 +318,7 @@ describe('study time', () => {
     ['article', '3'],
   ])('takes reports for a %s only once the learner has opened it', async (_kind, fileType) => {
     const [who, other] = [await freshLearner(), await freshLearner()]
-    const id = freshCourse(fileType)
+    const id = await freshCourse(fileType)
     await open(other, id) // somebody else's opening does not count
     // the reading pages count a view before they load the course: that is no opening yet
     await get(`/app/video/viewQuantity/${id}`, who)
@@ -329,10 +334,10 @@ describe('study time', () => {
   })
 
   it('takes reports and practice only from a learner, and keeps no opening for anybody else', async () => {
-    const id = freshCourse('3')
+    const id = await freshCourse('3')
     await open(PLAIN, id)
     expect(await report(PLAIN, id, 0)).toEqual({ code: 500, msg: '您不是学员，不能记录学习时长' })
-    const practised = courseId('3', true)
+    const practised = await courseId('3', true)
     const q = (await get(`/app/exercise/question/${practised}`, A)).data[0]
     const answer = [{ testPaperId: practised, questionBankId: q.id, testKind: '1', answersSubmitted: 'A' }]
     expect(await post('/app/video/saveExercise', PLAIN, answer)).toEqual({
@@ -346,9 +351,9 @@ describe('study time', () => {
 
   it('completes a video played once from start to end, with the part of a tick at its end', async () => {
     const who = await freshLearner()
-    const id = freshCourse('1')
+    const id = await freshCourse('1')
     // 12 s of video, no share given: all of it
-    t.db.prepare('UPDATE course SET play_time = 12, percent = NULL WHERE id = ?').run(id)
+    await t.db.run('UPDATE course SET play_time = 12, percent = NULL WHERE id = ?', id)
     await open(who, id)
     // 14 ticks; the video ends 780 ms later, and the page reports the 800 ms the player played since
     await tick(who, id, 14, STUDY_TICK_MS)
@@ -360,7 +365,7 @@ describe('study time', () => {
 
   it('completes a video once its share is played, once, and lists it as studied with its credit', async () => {
     const who = await freshLearner()
-    const id = freshCourse('1')
+    const id = await freshCourse('1')
     const c = (await open(who, id)).data
     const need = (c.playTime * 1000 * (c.percent || 100)) / 100
     await total(who, id)
@@ -372,12 +377,12 @@ describe('study time', () => {
     await tick(who, id, 1, 1, 1)
     expect(await total(who, id)).toBe(need)
     expect((await open(who, id)).data).toMatchObject({ complete: true, dialog: true })
-    const studied = () =>
-      t.db
-        .prepare(
-          'SELECT s.score, s.complete_time AS at FROM course_study s JOIN users u ON u.id = s.user_id WHERE course_id = ? AND phone_number = ?',
-        )
-        .get(id, who)
+    const studied = async () =>
+      await t.db.get(
+        'SELECT s.score, s.complete_time AS at FROM course_study s JOIN users u ON u.id = s.user_id WHERE course_id = ? AND phone_number = ?',
+        id,
+        who,
+      )
     const first = studied()
     wait(60_000)
     await tick(who, id, 5, STUDY_TICK_MS)
@@ -393,7 +398,7 @@ describe('study time', () => {
 
   it('completes an article only once its bottom was reached, which stays reached', async () => {
     const who = await freshLearner()
-    const id = freshCourse('3')
+    const id = await freshCourse('3')
     const c = (await open(who, id)).data
     expect(c.dragBottom).toBe('0')
     await report(who, id, 0, 1)
@@ -405,7 +410,7 @@ describe('study time', () => {
 
 describe('practice', () => {
   it('hides the answers, grades a submission and keeps it for review', async () => {
-    const id = courseId('3', true)
+    const id = await courseId('3', true)
     const questions = (await get(`/app/exercise/question/${id}`, A)).data as { id: number }[]
     expect(questions.length).toBeGreaterThan(0)
     expect(questions.every((q) => !('answer' in q) && !('analysis' in q))).toBe(true)
@@ -433,11 +438,9 @@ describe('practice', () => {
   })
 
   it('writes a multiple choice in option order, so the order of tapping does not matter', async () => {
-    const q = t.db
-      .prepare(
-        "SELECT id, course_id AS courseId, answer FROM question WHERE question_type = 2 AND course_id IS NOT NULL AND answer LIKE '%,%'",
-      )
-      .get() as {
+    const q = (await t.db.get(
+      "SELECT id, course_id AS courseId, answer FROM question WHERE question_type = 2 AND course_id IS NOT NULL AND answer LIKE '%,%'",
+    )) as {
       id: number
       courseId: number
       answer: string
@@ -459,7 +462,7 @@ describe('examinations', () => {
 
   it('offers nothing to a user who is not a learner', async () => {
     expect((await get('/app/isNeedExam', PLAIN)).data).toEqual([])
-    const exam = t.db.prepare('SELECT id FROM exam_config ORDER BY id LIMIT 1').get() as { id: number }
+    const exam = (await t.db.get('SELECT id FROM exam_config ORDER BY id LIMIT 1')) as { id: number }
     expect((await get(`/app/startExam/${exam.id}`, PLAIN)).code).toBe(500)
   })
 
@@ -514,11 +517,11 @@ describe('examinations', () => {
   })
 
   /** Moves a paper's start back, as if it had been generated `ms` ago. */
-  function startedAgo(paperId: number, ms: number): void {
+  async function startedAgo(paperId: number, ms: number): Promise<void> {
     const started = new Date(Date.now() - ms)
     const pad = (n: number) => String(n).padStart(2, '0')
     const text = `${started.getFullYear()}-${pad(started.getMonth() + 1)}-${pad(started.getDate())} ${pad(started.getHours())}:${pad(started.getMinutes())}:${pad(started.getSeconds())}`
-    t.db.prepare('UPDATE exam_paper SET create_time = ? WHERE id = ?').run(text, paperId)
+    await t.db.run('UPDATE exam_paper SET create_time = ? WHERE id = ?', text, paperId)
   }
   const MIN = 60_000
   let learnerSeq = 10
@@ -526,7 +529,7 @@ describe('examinations', () => {
   async function newLearner(): Promise<string> {
     const phone = `157123400${learnerSeq++}`
     tokens[phone] = await loginAs(t.app, phone)
-    t.db.prepare('UPDATE users SET is_learner = 1 WHERE phone_number = ?').run(phone)
+    await t.db.run('UPDATE users SET is_learner = 1 WHERE phone_number = ?', phone)
     return phone
   }
 
@@ -542,7 +545,7 @@ describe('examinations', () => {
     const who = await newLearner()
     const exam = (await get('/app/isNeedExam', who)).data[0] as { id: number; testDuration: number }
     const paper = (await get(`/app/startExam/${exam.id}`, who)).data as Paper
-    startedAgo(paper.id, ago(exam.testDuration))
+    await startedAgo(paper.id, ago(exam.testDuration))
     const res = await post('/app/endExam', who, paper)
     expect(res.data.consumeTime).toBe(expected(exam.testDuration))
     expect((await get(`/app/myStudy/getTestResult/${paper.id}`, who)).data.consumeTime).toBe(
@@ -571,7 +574,7 @@ describe('examinations', () => {
       expect(first.remainingSeconds).toBe(exam.testDuration * 60)
       const answer = correctAnswer(first.testPaperAnswers[1].questionBankId)
       expect((await save(who, first, 1, answer)).code).toBe(200)
-      startedAgo(first.id, 10 * MIN)
+      await startedAgo(first.id, 10 * MIN)
 
       const again = (await get(`/app/startExam/${exam.id}`, who)).data
       expect(again.id).toBe(first.id)
@@ -591,7 +594,7 @@ describe('examinations', () => {
       const paper = (await get(`/app/startExam/${exam.id}`, who)).data as Paper
       for (const i of [0, 1, 2])
         await save(who, paper, i, correctAnswer(paper.testPaperAnswers[i].questionBankId))
-      startedAgo(paper.id, (exam.testDuration + 2) * MIN)
+      await startedAgo(paper.id, (exam.testDuration + 2) * MIN)
 
       expect(await get(`/app/startExam/${exam.id}`, who)).toEqual({
         code: 500,
@@ -653,7 +656,7 @@ describe('examinations', () => {
       const paper = (await get(`/app/startExam/${exam.id}`, phone)).data as Paper
       for (const i of [0, 1])
         await save(phone, paper, i, correctAnswer(paper.testPaperAnswers[i].questionBankId))
-      startedAgo(paper.id, ago(exam.testDuration))
+      await startedAgo(paper.id, ago(exam.testDuration))
       // what the late request carries beyond the saved answers does not count
       const res = await post('/app/endExam', phone, {
         ...paper,
@@ -698,9 +701,9 @@ describe('examinations', () => {
       ]
       for (const [, send, msg] of cases) expect(await send()).toEqual({ code: 500, msg })
 
-      startedAgo(paper.id, (exam.testDuration + 1) * MIN + 2000)
+      await startedAgo(paper.id, (exam.testDuration + 1) * MIN + 2000)
       expect(await save(phone, paper, 0, 'A')).toEqual({ code: 500, msg: '考试用时已到，不能继续作答' })
-      startedAgo(paper.id, 0)
+      await startedAgo(paper.id, 0)
       expect((await post('/app/endExam', phone, paper)).code).toBe(200)
       expect(await save(phone, paper, 0, 'A')).toEqual({ code: 500, msg: '该试卷已提交，不能再修改回答' })
     })
@@ -708,17 +711,12 @@ describe('examinations', () => {
 
   describe('an analysis leaks nothing of an examination still open', () => {
     /** An examination of its own, open now, on the given questions. */
-    function openExam(questionIds: number[]): number {
-      const id = Number(
-        t.db
-          .prepare(
-            "INSERT INTO exam_config (title, test_duration, integral, start_time, end_time) VALUES ('共用题目的考试', 30, 10, '2000-01-01 00:00:00', '2999-12-31 23:59:59')",
-          )
-          .run().lastInsertRowid,
-      )
-      questionIds.forEach((q, i) =>
-        t.db.prepare('INSERT INTO exam_config_question VALUES (?, ?, 10, ?)').run(id, q, i + 1),
-      )
+    async function openExam(questionIds: number[]): Promise<number> {
+      const { id } = (await t.db.get<{ id: number }>(
+        "INSERT INTO exam_config (title, test_duration, integral, start_time, end_time) VALUES ('共用题目的考试', 30, 10, '2000-01-01 00:00:00', '2999-12-31 23:59:59') RETURNING id",
+      ))!
+      for (const [i, q] of questionIds.entries())
+        await t.db.run('INSERT INTO exam_config_question VALUES (?, ?, 10, ?)', id, q, i + 1)
       return id
     }
 
@@ -727,7 +725,7 @@ describe('examinations', () => {
       const done = (await get('/app/isNeedExam', phone)).data[0] as { id: number }
       const paper = (await get(`/app/startExam/${done.id}`, phone)).data as Paper
       const shared = paper.testPaperAnswers[0].questionBankId
-      const later = openExam([shared])
+      const later = await openExam([shared])
       const result = (await post('/app/endExam', phone, { ...paper, testPaperAnswers: answersOf(paper, 3) }))
         .data
       const analysis = async () => (await get(`/app/myStudy/getTestResult/${result.id}`, phone)).data
@@ -746,7 +744,7 @@ describe('examinations', () => {
       expect(shownIds(after)).toContain(shared)
       expect(after.hiddenCount).toBe(0)
       // closed again, so that the later cases' learners do not find it pending
-      t.db.prepare("UPDATE exam_config SET end_time = '2000-01-02 00:00:00' WHERE id = ?").run(later)
+      await t.db.run("UPDATE exam_config SET end_time = '2000-01-02 00:00:00' WHERE id = ?", later)
     })
   })
 
@@ -774,11 +772,11 @@ describe('examinations', () => {
 
   it('keeps the past years apart from the current one', async () => {
     const year = new Date().getFullYear()
-    t.db
-      .prepare(
-        'INSERT INTO annual_score (user_id, year, score) SELECT id, ?, 42 FROM users WHERE phone_number = ?',
-      )
-      .run(year - 2, B)
+    await t.db.run(
+      'INSERT INTO annual_score (user_id, year, score) SELECT id, ?, 42 FROM users WHERE phone_number = ?',
+      year - 2,
+      B,
+    )
     expect((await get('/app/myStudy/historicalAnnualTotalScore', B)).data).toEqual([
       { year: year - 2, score: 42 },
     ])
@@ -819,7 +817,7 @@ describe('validation', () => {
     ['a repeated option', 'A,A', '第1题的答案有重复的选项'],
     ['not a text', 3, '第1题的答案格式不正确'],
   ])('refuses a practice answer with %s', async (_case, answersSubmitted, msg) => {
-    const id = course()
+    const id = await course()
     const q = (await get(`/app/exercise/question/${id}`, A)).data[0]
     const res = await post('/app/video/saveExercise', A, [
       { testPaperId: id, questionBankId: q.id, testKind: '1', answersSubmitted },
@@ -828,13 +826,13 @@ describe('validation', () => {
   })
 
   it('refuses two options for a single choice and a question of another course', async () => {
-    const id = course()
+    const id = await course()
     const single = (await get(`/app/exercise/question/${id}`, A)).data.find(
       (q: { questionType: number }) => q.questionType === 1,
     )
     const two = [{ testPaperId: id, questionBankId: single.id, testKind: '1', answersSubmitted: 'A,B' }]
     expect((await post('/app/video/saveExercise', A, two)).msg).toMatch(/单选题，只能选择一个选项/)
-    const other = courseId('3', true)
+    const other = await courseId('3', true)
     const foreign = [{ testPaperId: other, questionBankId: single.id, testKind: '1', answersSubmitted: 'A' }]
     expect((await post('/app/video/saveExercise', A, foreign)).msg).toBe('练习题不属于该课程')
   })

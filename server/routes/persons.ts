@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 import type { AppContext } from '../context'
 import * as op from '../../contract/persons'
 import { dictValue } from '../checks'
@@ -20,19 +20,19 @@ function identityDicts(insuredType: string | null | undefined, subject: string |
  * The person fields of a record, with their dictionaries checked: a field given as '' is cleared (null), one not
  * given is left out. The identity must fit the type and subject the record ends up with (`merged`).
  */
-function personFields(db: Database, body: Given, merged: Given): persons.PersonFields {
+async function personFields(db: Sql, body: Given, merged: Given): Promise<persons.PersonFields> {
   const out: persons.PersonFields = {}
-  const dict = (f: persons.PersonField, type: string | string[], name: string) => {
+  const dict = async (f: persons.PersonField, type: string | string[], name: string) => {
     if (!(f in body)) return
-    out[f] = dictValue(db, type, body[f], name) ?? null
+    out[f] = (await dictValue(db, type, body[f], name)) ?? null
   }
   for (const f of ['fullName', 'idCard', 'addressaCode', 'currentAddress'] as const)
     if (f in body) out[f] = body[f] || null
-  dict('insuredType', 'biz_insured_type', '参保类型')
-  dict('insuredSubject', 'biz_insured_subject', '参保主体')
-  dict('insuredLevel', 'biz_insured_level', '参保档次')
-  dict('workStatus', 'biz_work_status', '工作状态')
-  dict('personalIdentity', identityDicts(merged.insuredType, merged.insuredSubject), '个人身份')
+  await dict('insuredType', 'biz_insured_type', '参保类型')
+  await dict('insuredSubject', 'biz_insured_subject', '参保主体')
+  await dict('insuredLevel', 'biz_insured_level', '参保档次')
+  await dict('workStatus', 'biz_work_status', '工作状态')
+  await dict('personalIdentity', identityDicts(merged.insuredType, merged.insuredSubject), '个人身份')
   return out
 }
 
@@ -45,39 +45,54 @@ function pick(record: Record<string, unknown>): Given {
 
 export default function register(app: FastifyInstance, { db }: AppContext): void {
   // Each calculation saves its person again: the same person (ID number and kind) is updated, not repeated.
-  route(app, op.addInfo, ({ body, user }) => {
+  route(app, op.addInfo, async ({ body, user }) => {
     const given = pick(body)
-    const fields = personFields(db, given, given)
+    const fields = await personFields(db, given, given)
     const now = new Date()
-    const same = persons.findSame(db, user.userId, body.insuranceType, body.idCard)
-    if (same !== undefined) {
-      persons.update(db, same, undefined, fields, now)
-      return ok({ concatId: same })
-    }
-    return ok({ concatId: persons.insert(db, user.userId, body.insuranceType, fields, now) })
+    // the look-up and the write together, so that two saves of one person at once keep one record
+    const concatId = await db.tx(async (t) => {
+      const same = await persons.findSame(t, user.userId, body.insuranceType, body.idCard)
+      if (same === undefined) return persons.insert(t, user.userId, body.insuranceType, fields, now)
+      await persons.update(t, same, undefined, fields, now)
+      return same
+    })
+    return ok({ concatId })
   })
 
-  route(app, op.editInfo, ({ body, user }) => {
-    const existing = persons.findOwn(db, user.userId, body.concatId)
+  route(app, op.editInfo, async ({ body, user }) => {
+    const existing = await persons.findOwn(db, user.userId, body.concatId)
     if (!existing) fail('联系人信息不存在')
     const given = pick(body)
     const merged = { ...pick(existing), ...given }
+    const fields = await personFields(db, given, merged)
     // one record per person and kind: an edit may not make a second one
     const kind = body.insuranceType ?? existing.insuranceType
-    if (merged.idCard && persons.findSame(db, user.userId, kind, merged.idCard, body.concatId) !== undefined)
-      fail('该类型下已保存此身份证号的联系人')
-    persons.update(db, body.concatId, body.insuranceType, personFields(db, given, merged), new Date())
+    await db.tx(async (t) => {
+      if (
+        merged.idCard &&
+        (await persons.findSame(t, user.userId, kind, merged.idCard, body.concatId)) !== undefined
+      )
+        fail('该类型下已保存此身份证号的联系人')
+      await persons.update(t, body.concatId, body.insuranceType, fields, new Date())
+    })
     return { code: 200, msg: '修改成功' }
   })
 
-  route(app, op.listAllByUserId, ({ query, user }) => {
+  route(app, op.listAllByUserId, async ({ query, user }) => {
     const { limit, offset } = pageOf(query)
-    const { rows, total } = persons.listOwn(db, user.userId, query.insuranceType, limit, offset, query.idCard)
+    const { rows, total } = await persons.listOwn(
+      db,
+      user.userId,
+      query.insuranceType,
+      limit,
+      offset,
+      query.idCard,
+    )
     return page(rows, total)
   })
 
-  route(app, op.checkInfo, ({ params, user }) => {
-    const row = persons.findOwn(db, user.userId, params.id)
+  route(app, op.checkInfo, async ({ params, user }) => {
+    const row = await persons.findOwn(db, user.userId, params.id)
     if (!row) fail('联系人信息不存在')
     return ok(row)
   })

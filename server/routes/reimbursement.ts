@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 import type { AppContext } from '../context'
 import * as op from '../../contract/reimbursement'
 import type { BodyOf } from '../../contract/common'
@@ -13,40 +13,43 @@ import { reimburse, type ReimburseInput } from '../calc/reimbursement'
 import { birth } from '../calc/maternity'
 import { AMOUNT_REQUIRED } from '../../contract/rules'
 
-function hospital(db: Database, id: number): refs.HospitalRow {
-  const row = refs.hospital(db, id)
+async function hospital(db: Sql, id: number): Promise<refs.HospitalRow> {
+  const row = await refs.hospital(db, id)
   if (!row) fail('就诊机构不存在')
   return row
 }
 
 /** The insured situation shared by the outpatient and inpatient forms. */
-function insured(
-  db: Database,
+async function insured(
+  db: Sql,
   body: BodyOf<typeof op.postHospitalInfo> | BodyOf<typeof op.postOutpatient>,
   { askCategory }: { askCategory: boolean },
 ) {
-  const insuredType = dictValue(db, 'biz_insured_type', body.insuredType, '参保类型', { required: true }) as
-    '0' | '1'
+  const insuredType = (await dictValue(db, 'biz_insured_type', body.insuredType, '参保类型', {
+    required: true,
+  })) as '0' | '1'
   let workStatus: string | undefined
   let subject: string | undefined
   let level: string | undefined
   if (insuredType === '0') {
-    workStatus = dictValue(db, 'biz_work_status', body.workStatus, '工作状态', { required: true })
-    subject = dictValue(db, 'biz_insured_subject', body.insuredSubject, '参保主体', { required: true })
+    workStatus = await dictValue(db, 'biz_work_status', body.workStatus, '工作状态', { required: true })
+    subject = await dictValue(db, 'biz_insured_subject', body.insuredSubject, '参保主体', { required: true })
     if (subject === '1')
-      level = dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
+      level = await dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
   } else {
-    level = dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
+    level = await dictValue(db, 'biz_insured_level', body.insuredLevel, '参保档次', { required: true })
   }
-  const medicalHelp = dictValue(db, 'biz_person_type', body.medicalHelp, '医疗救助人员')
+  const medicalHelp = await dictValue(db, 'biz_person_type', body.medicalHelp, '医疗救助人员')
   // only the outpatient form asks for the category; without it the engine takes the lowest one's ratio
   const personCategory =
     medicalHelp === '8'
-      ? dictValue(db, 'biz_person_category', body.personCategory, '城乡低保对象', { required: askCategory })
+      ? await dictValue(db, 'biz_person_category', body.personCategory, '城乡低保对象', {
+          required: askCategory,
+        })
       : undefined
-  const h = hospital(db, body.hospitalId)
+  const h = await hospital(db, body.hospitalId)
   wholeAmount(body.conformReimburseAmount)
-  const civilLevel = dictValue(db, 'civil_level', body.civilLevel, '公务员职级')
+  const civilLevel = await dictValue(db, 'civil_level', body.civilLevel, '公务员职级')
   return {
     input: {
       insuredType,
@@ -57,7 +60,7 @@ function insured(
       medicalHelp,
       personCategory,
       civilLevel,
-      civilServant: civilLevel !== undefined && refs.isCivilServant(db, body.fullName, body.idCard),
+      civilServant: civilLevel !== undefined && (await refs.isCivilServant(db, body.fullName, body.idCard)),
     } satisfies ReimburseInput,
     subject,
   }
@@ -67,18 +70,20 @@ function insured(
 const compiled = { compiledAnswer: true }
 
 export default function register(app: FastifyInstance, { db }: AppContext): void {
-  route(app, op.getHospitalInfo, () =>
-    ok(refs.hospitals(db).map((r) => ({ ...r, hospitalLevelText: LEVEL_TEXT[r.hospitalLevel] ?? '' }))),
+  route(app, op.getHospitalInfo, async () =>
+    ok(
+      (await refs.hospitals(db)).map((r) => ({ ...r, hospitalLevelText: LEVEL_TEXT[r.hospitalLevel] ?? '' })),
+    ),
   )
 
-  route(app, op.getAidLargeDisease, () => ok(refs.aidLargeDiseases(db)))
+  route(app, op.getAidLargeDisease, async () => ok(await refs.aidLargeDiseases(db)))
 
-  route(app, op.getSpecialDiseaseInfo, ({ query }) => {
-    const type = dictValue(db, 'biz_insured_type', query.insuredType, '参保类型', { required: true })
-    const subject = dictValue(db, 'biz_insured_subject', query.insuredSubject, '参保主体')
-    const level = dictValue(db, 'biz_insured_level', query.insuredLevel, '参保档次')
+  route(app, op.getSpecialDiseaseInfo, async ({ query }) => {
+    const type = await dictValue(db, 'biz_insured_type', query.insuredType, '参保类型', { required: true })
+    const subject = await dictValue(db, 'biz_insured_subject', query.insuredSubject, '参保主体')
+    const level = await dictValue(db, 'biz_insured_level', query.insuredLevel, '参保档次')
     return ok(
-      refs.specialDiseases(db, type, subject, level).map((r) => ({
+      (await refs.specialDiseases(db, type, subject, level)).map((r) => ({
         specialId: r.specialId,
         specialName: r.specialName,
         insuredType: r.insuredType,
@@ -90,18 +95,20 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
     )
   })
 
-  route(app, op.checkServant, ({ query }) => ok(refs.isCivilServant(db, query.fullName, query.IdNumber)))
+  route(app, op.checkServant, async ({ query }) =>
+    ok(await refs.isCivilServant(db, query.fullName, query.IdNumber)),
+  )
 
   route(
     app,
     op.postOutpatient,
-    ({ body }) => {
-      const { input, subject } = insured(db, body, { askCategory: true })
+    async ({ body }) => {
+      const { input, subject } = await insured(db, body, { askCategory: true })
       const outpatientType = body.outpatientType
       const extra: Partial<ReimburseInput> = { outpatientType }
       if (outpatientType === '1') {
         const specialId = required(body.specialDiseaseId, '请选择特病类型')
-        const open = refs.specialDiseases(db, input.insuredType, subject, input.insuredLevel)
+        const open = await refs.specialDiseases(db, input.insuredType, subject, input.insuredLevel)
         const rule = open.find((r) => r.specialId === specialId)
         if (!rule) fail('所选特病类型与参保信息不符')
         extra.special = rule
@@ -109,20 +116,20 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
       if (outpatientType === '2') {
         const list = body.doubleDisease
         if (!list || list.length === 0) fail('请选择两病类型')
-        const diseases = list.map((d) =>
-          dictValue(db, 'biz_double_diseas', d, '两病类型', { required: true }),
-        )
+        const diseases: string[] = []
+        for (const d of list)
+          diseases.push(await dictValue(db, 'biz_double_diseas', d, '两病类型', { required: true }))
         extra.doubleDisease = [...new Set(diseases)].sort()
-        extra.projectType = dictValue(db, 'biz_double_project', body.projectType, '项目类型', {
+        extra.projectType = await dictValue(db, 'biz_double_project', body.projectType, '项目类型', {
           required: true,
         })
         if (input.insuredType === '1') {
-          extra.managerType = dictValue(db, 'biz_double_manager', body.managerType, '管理对象', {
+          extra.managerType = await dictValue(db, 'biz_double_manager', body.managerType, '管理对象', {
             required: true,
           })
         }
       }
-      return ok(reimburse('outpatient', { ...input, ...extra }, loadParams(db)))
+      return ok(reimburse('outpatient', { ...input, ...extra }, await loadParams(db)))
     },
     compiled,
   )
@@ -130,15 +137,15 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
   route(
     app,
     op.postHospitalInfo,
-    ({ body }) => {
-      const { input } = insured(db, body, { askCategory: false })
+    async ({ body }) => {
+      const { input } = await insured(db, body, { askCategory: false })
       // the major disease counts only for a medical-help recipient
       let largeDisease = false
       if (body.specialDiseaseId !== undefined) {
-        if (!refs.aidLargeDiseaseExists(db, body.specialDiseaseId)) fail('重大疾病病种不存在')
+        if (!(await refs.aidLargeDiseaseExists(db, body.specialDiseaseId))) fail('重大疾病病种不存在')
         largeDisease = input.medicalHelp !== undefined
       }
-      return ok(reimburse('inpatient', { ...input, largeDisease }, loadParams(db)))
+      return ok(reimburse('inpatient', { ...input, largeDisease }, await loadParams(db)))
     },
     compiled,
   )
@@ -146,14 +153,16 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
   route(
     app,
     op.postBirth,
-    ({ body }) => {
-      hospital(db, body.hospitalId)
-      const project = dictValue(db, 'biz_birth_project', body.birthProject, '报销项目', { required: true })
+    async ({ body }) => {
+      await hospital(db, body.hospitalId)
+      const project = await dictValue(db, 'biz_birth_project', body.birthProject, '报销项目', {
+        required: true,
+      })
       let amount: number | undefined
       let birthNumber: number | undefined
       if (project === '0') amount = wholeAmount(required(body.conformReimburseAmount, AMOUNT_REQUIRED))
       if (['2', '3', '4'].includes(project)) birthNumber = required(body.birthNumber, '请选择生育胎数')
-      return ok(birth({ birthProject: project, birthNumber, amount }, loadParams(db)))
+      return ok(birth({ birthProject: project, birthNumber, amount }, await loadParams(db)))
     },
     compiled,
   )

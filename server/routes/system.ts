@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 import type { AppContext } from '../context'
 import { getConfig, getDicts } from '../../contract/system'
 import { configValue, dictRows } from '../db/system'
@@ -8,12 +8,12 @@ import { JsonAnswer, fail, page } from '../http'
 import { pageOf, route } from '../route'
 
 // entries carry the pair twice: dictLabel/dictValue for pages, text/value for the choice controls
-const dictEntries = cachedRead((db: Database, dictType: string) =>
-  dictRows(db, dictType).map((r) => ({ ...r, text: r.dictLabel, value: r.dictValue, status: '0' })),
+const dictEntries = cachedRead(async (db: Sql, dictType: string) =>
+  (await dictRows(db, dictType)).map((r) => ({ ...r, text: r.dictLabel, value: r.dictValue, status: '0' })),
 )
 
-const dictPage = cachedRead((db: Database, dictType: string, limit: number, offset: number) => {
-  const all = dictEntries(db, dictType)
+const dictPage = cachedRead(async (db: Sql, dictType: string, limit: number, offset: number) => {
+  const all = await dictEntries(db, dictType)
   return JsonAnswer.of(page(all.slice(offset, offset + limit), all.length))
 })
 
@@ -23,8 +23,8 @@ export default function register(app: FastifyInstance, { db }: AppContext): void
     return dictPage(db, query.dictType, limit, offset)
   })
 
-  route(app, getConfig, ({ params }) => {
-    const value = configValue(db, params.key)
+  route(app, getConfig, async ({ params }) => {
+    const value = await configValue(db, params.key)
     if (value === undefined) fail('参数键名不存在')
     // the app reads the value from msg
     return { code: 200, msg: value }

@@ -40,7 +40,7 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
       ) {
         return reply.status(400).send({ code: 500, msg: '参数不正确' })
       }
-      makeLearner(app.appCtx.db, phoneNumber, role, Date.now())
+      await makeLearner(app.appCtx.db, phoneNumber, role, Date.now())
       return { code: 200, msg: '操作成功' }
     },
   )
@@ -54,11 +54,11 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
     }
     const { db, config } = app.appCtx
     const now = Date.now()
-    const user = ensureUser(db, phoneNumber, now)
+    const user = await ensureUser(db, phoneNumber, now)
     return {
       code: 200,
       msg: '操作成功',
-      data: { token: issueToken(db, user.userId, now, config.tokenTtlMs) },
+      data: { token: await issueToken(db, user.userId, now, config.tokenTtlMs) },
     }
   })
 
@@ -77,7 +77,7 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
       ) {
         return reply.status(400).send({ code: 500, msg: '参数不正确' })
       }
-      if (!setStudyTime(app.appCtx.db, phoneNumber, courseId as number, studyTime as number)) {
+      if (!(await setStudyTime(app.appCtx.db, phoneNumber, courseId as number, studyTime as number))) {
         return reply.status(404).send({ code: 500, msg: '用户不存在' })
       }
       return { code: 200, msg: '操作成功' }
@@ -100,13 +100,15 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
         return reply.status(400).send({ code: 500, msg: '参数不正确' })
       }
       const { db } = app.appCtx
-      const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phoneNumber) as
-        { id: number } | undefined
+      const user = await db.get<{ id: number }>('SELECT id FROM users WHERE phone_number = ?', phoneNumber)
       if (!user) return reply.status(404).send({ code: 500, msg: '用户不存在' })
-      db.prepare(
+      await db.run(
         `INSERT INTO annual_score (user_id, year, score) VALUES (?, ?, ?)
          ON CONFLICT(user_id, year) DO UPDATE SET score = excluded.score`,
-      ).run(user.id, year, score)
+        user.id,
+        year,
+        score,
+      )
       return { code: 200, msg: '操作成功' }
     },
   )
@@ -126,7 +128,7 @@ export default function register(app: FastifyInstance, outbox: SmsOutbox): void 
       ) {
         return reply.status(400).send({ code: 500, msg: '参数不正确' })
       }
-      const moved = moveSittingStart(
+      const moved = await moveSittingStart(
         app.appCtx.db,
         phoneNumber,
         testConfigId as number,

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../sql'
 import { fail } from '../../http'
 import type { SortDir } from './hub-repo'
 import { isRight, normalizeAnswer, type QuestionKey } from './scoring'
@@ -41,8 +41,8 @@ function courseOut(r: CourseRow) {
   }
 }
 
-function listCourses(
-  db: Database,
+async function listCourses(
+  db: Sql,
   userId: number | null,
   f: CourseFilter,
   limit: number,
@@ -50,7 +50,7 @@ function listCourses(
   mine: boolean,
 ) {
   const where = `(@title IS NULL OR instr(c.title, @title) > 0)
-    AND (@required = 0 OR c.compulsory = (@required = 1))
+    AND (@required = 0 OR c.compulsory = CASE WHEN @required = 1 THEN 1 ELSE 0 END)
     AND (@resourceType IS NULL OR c.resource_type = @resourceType)
     ${mine ? 'AND EXISTS (SELECT 1 FROM course_favorite m WHERE m.course_id = c.id AND m.user_id = @userId)' : ''}`
   const params = {
@@ -60,21 +60,21 @@ function listCourses(
     resourceType: f.resourceType ?? null,
   }
   // the app never changes the time order, so the view count leads and time breaks ties
-  const rows = db
-    .prepare(
-      `SELECT ${COURSE_COLUMNS} FROM course c WHERE ${where}
-       ORDER BY c.view_quantity ${DIR[f.viewQuantitySort]}, c.create_time ${DIR[f.createTimeSort]}, c.id
-       LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit, offset }) as CourseRow[]
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM course c WHERE ${where}`).get(params) as {
-    total: number
-  }
+  const rows = await db.all<CourseRow>(
+    `SELECT ${COURSE_COLUMNS} FROM course c WHERE ${where}
+     ORDER BY c.view_quantity ${DIR[f.viewQuantitySort]}, c.create_time ${DIR[f.createTimeSort]}, c.id
+     LIMIT @limit OFFSET @offset`,
+    { ...params, limit, offset },
+  )
+  const { total } = (await db.get<{ total: number }>(
+    `SELECT COUNT(*) AS total FROM course c WHERE ${where}`,
+    params,
+  ))!
   return { rows: rows.map(courseOut), total }
 }
 
 export function listCatalogue(
-  db: Database,
+  db: Sql,
   userId: number | null,
   f: CourseFilter,
   limit: number,
@@ -83,7 +83,7 @@ export function listCatalogue(
   return listCourses(db, userId, f, limit, offset, false)
 }
 
-export function listFavorites(db: Database, userId: number, f: CourseFilter, limit: number, offset: number) {
+export function listFavorites(db: Sql, userId: number, f: CourseFilter, limit: number, offset: number) {
   return listCourses(db, userId, f, limit, offset, true)
 }
 
@@ -97,30 +97,27 @@ interface CourseRule {
   hasQuestions: number
 }
 
-function courseRule(db: Database, courseId: number): CourseRule {
-  const c = db
-    .prepare(
-      `SELECT id, file_type AS fileType, percent, play_time AS playTime, examine_time AS examineTime, score,
-       EXISTS (SELECT 1 FROM question q WHERE q.course_id = course.id) AS hasQuestions FROM course WHERE id = ?`,
-    )
-    .get(courseId) as CourseRule | undefined
+async function courseRule(db: Sql, courseId: number): Promise<CourseRule> {
+  const c = await db.get<CourseRule>(
+    `SELECT id, file_type AS fileType, percent, play_time AS playTime, examine_time AS examineTime, score,
+     EXISTS (SELECT 1 FROM question q WHERE q.course_id = course.id) AS hasQuestions FROM course WHERE id = ?`,
+    courseId,
+  )
   if (!c) fail('课程不存在')
   return c
 }
 
-export function assertCourse(db: Database, courseId: number): void {
-  courseRule(db, courseId)
+export async function assertCourse(db: Sql, courseId: number): Promise<void> {
+  await courseRule(db, courseId)
 }
 
-export function courseDetail(db: Database, userId: number, courseId: number) {
-  const row = db
-    .prepare(
-      `SELECT ${COURSE_COLUMNS}, c.content, s.user_id IS NOT NULL AS opened, s.drag_bottom AS dragBottom,
-       s.complete_time IS NOT NULL AS complete
-       FROM course c LEFT JOIN course_study s ON s.course_id = c.id AND s.user_id = @userId WHERE c.id = @id`,
-    )
-    .get({ userId, id: courseId }) as
-    (CourseRow & { opened: number; dragBottom: number | null; complete: number }) | undefined
+export async function courseDetail(db: Sql, userId: number, courseId: number) {
+  const row = await db.get<CourseRow & { opened: number; dragBottom: number | null; complete: number }>(
+    `SELECT ${COURSE_COLUMNS}, c.content, s.user_id IS NOT NULL AS opened, s.drag_bottom AS dragBottom,
+     s.complete_time IS NOT NULL AS complete
+     FROM course c LEFT JOIN course_study s ON s.course_id = c.id AND s.user_id = @userId WHERE c.id = @id`,
+    { userId, id: courseId },
+  )
   if (!row) fail('课程不存在')
   const { opened, ...course } = row
   // the rules popup opens by itself until the learner has opened the course once
@@ -132,12 +129,9 @@ export function courseDetail(db: Database, userId: number, courseId: number) {
   }
 }
 
-export function countView(db: Database, courseId: number): void {
-  if (
-    db.prepare('UPDATE course SET view_quantity = view_quantity + 1 WHERE id = ?').run(courseId).changes === 0
-  ) {
-    fail('课程不存在')
-  }
+export async function countView(db: Sql, courseId: number): Promise<void> {
+  const res = await db.run('UPDATE course SET view_quantity = view_quantity + 1 WHERE id = ?', courseId)
+  if (res.changes === 0) fail('课程不存在')
 }
 
 /**
@@ -145,32 +139,32 @@ export function countView(db: Database, courseId: number): void {
  * the state it now has. Asking for a state keeps a tap on a heart drawn from an old answer from doing
  * the opposite of what the heart offered.
  */
-export function toggleFavorite(
-  db: Database,
+export async function toggleFavorite(
+  db: Sql,
   userId: number,
   courseId: number,
   now: Date,
   wanted?: boolean,
-): boolean {
-  assertCourse(db, courseId)
-  return db.transaction(() => {
+): Promise<boolean> {
+  await assertCourse(db, courseId)
+  return db.tx(async (t) => {
     const held =
-      db
-        .prepare('SELECT 1 FROM course_favorite WHERE user_id = ? AND course_id = ?')
-        .get(userId, courseId) !== undefined
+      (await t.get('SELECT 1 FROM course_favorite WHERE user_id = ? AND course_id = ?', userId, courseId)) !==
+      undefined
     const next = wanted ?? !held
     if (next === held) return held
     if (!next) {
-      db.prepare('DELETE FROM course_favorite WHERE user_id = ? AND course_id = ?').run(userId, courseId)
+      await t.run('DELETE FROM course_favorite WHERE user_id = ? AND course_id = ?', userId, courseId)
       return false
     }
-    db.prepare('INSERT INTO course_favorite (user_id, course_id, create_time) VALUES (?, ?, ?)').run(
+    await t.run(
+      'INSERT INTO course_favorite (user_id, course_id, create_time) VALUES (?, ?, ?)',
       userId,
       courseId,
       formatTime(now),
     )
     return true
-  })()
+  })
 }
 
 interface StudyRow {
@@ -180,26 +174,30 @@ interface StudyRow {
   complete_time: string | null
 }
 
-function ensureStudy(db: Database, userId: number, courseId: number, now: Date): void {
-  db.prepare(
+async function ensureStudy(db: Sql, userId: number, courseId: number, now: Date): Promise<void> {
+  await db.run(
     `INSERT INTO course_study (user_id, course_id, update_time) VALUES (?, ?, ?)
      ON CONFLICT (user_id, course_id) DO NOTHING`,
-  ).run(userId, courseId, formatTime(now))
+    userId,
+    courseId,
+    formatTime(now),
+  )
 }
 
 /** Marks the course complete, with its credit, once time, reading to the bottom and practice are all met. */
-function settle(db: Database, userId: number, c: CourseRule, now: Date): void {
-  const s = db
-    .prepare(
-      'SELECT study_time, drag_bottom, exercise_passed, complete_time FROM course_study WHERE user_id = ? AND course_id = ?',
-    )
-    .get(userId, c.id) as StudyRow
+async function settle(db: Sql, userId: number, c: CourseRule, now: Date): Promise<void> {
+  const s = (await db.get<StudyRow>(
+    'SELECT study_time, drag_bottom, exercise_passed, complete_time FROM course_study WHERE user_id = ? AND course_id = ?',
+    userId,
+    c.id,
+  ))!
   if (s.complete_time) return
   // a video needs its share played; an article or deck its time and its bottom
   const timeMet =
     studyTimeMet(s.study_time, requiredStudyMs(c)) && (c.fileType === VIDEO_COURSE || s.drag_bottom === 1)
   if (!timeMet || (c.hasQuestions && !s.exercise_passed)) return
-  db.prepare('UPDATE course_study SET complete_time = ?, score = ? WHERE user_id = ? AND course_id = ?').run(
+  await db.run(
+    'UPDATE course_study SET complete_time = ?, score = ? WHERE user_id = ? AND course_id = ?',
     formatTime(now),
     c.score,
     userId,
@@ -211,36 +209,43 @@ function settle(db: Database, userId: number, c: CourseRule, now: Date): void {
  * Adds study time (and the reached bottom, which stays reached) as given; answers the accumulated time.
  * For the service's own records (the seed); a learner's reports go through reportStudy.
  */
-export function recordStudy(
-  db: Database,
+export async function recordStudy(
+  db: Sql,
   userId: number,
   courseId: number,
   studyTime: number,
   dragBottom: boolean,
   now: Date,
-): number {
-  const c = courseRule(db, courseId)
-  return db.transaction(() => {
-    ensureStudy(db, userId, courseId, now)
-    addStudy(db, userId, c, studyTime, dragBottom, now)
-    return studyTimeOf(db, userId, courseId)
-  })()
+): Promise<number> {
+  const c = await courseRule(db, courseId)
+  return db.tx(async (t) => {
+    await ensureStudy(t, userId, courseId, now)
+    await addStudy(t, userId, c, studyTime, dragBottom, now)
+    return studyTimeOf(t, userId, courseId)
+  })
 }
 
 /**
  * Opening a course page: from then on the learner's study reports for the course count. Only a learner's
  * opening is kept, so that a user who is not one has no studied course listed.
  */
-export function recordOpening(db: Database, userId: number, courseId: number, now: Date): void {
-  const row = db
-    .prepare('SELECT open_time FROM course_study WHERE user_id = ? AND course_id = ?')
-    .get(userId, courseId) as { open_time: string | null } | undefined
-  if (row?.open_time || !isLearner(db, userId)) return // opened before: nothing to write
+export async function recordOpening(db: Sql, userId: number, courseId: number, now: Date): Promise<void> {
+  const row = await db.get<{ open_time: string | null }>(
+    'SELECT open_time FROM course_study WHERE user_id = ? AND course_id = ?',
+    userId,
+    courseId,
+  )
+  if (row?.open_time || !(await isLearner(db, userId))) return // opened before: nothing to write
   const at = formatTime(now)
-  db.prepare(
+  await db.run(
     `INSERT INTO course_study (user_id, course_id, update_time, open_time) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, course_id) DO UPDATE SET open_time = excluded.open_time WHERE open_time IS NULL`,
-  ).run(userId, courseId, at, at)
+     ON CONFLICT (user_id, course_id) DO UPDATE SET open_time = excluded.open_time
+       WHERE course_study.open_time IS NULL`,
+    userId,
+    courseId,
+    at,
+    at,
+  )
 }
 
 /**
@@ -248,90 +253,103 @@ export function recordOpening(db: Database, userId: number, courseId: number, no
  * the learner's reports, whatever their course, are credited against one clock: a report is credited at
  * most the wall time of the last ticker period and the allowance before it, never time that an earlier
  * report was credited, and so bursts, replays, parallel courses and reports after a silence gain nothing
- * beyond the time that passed. One immediate transaction per report keeps this true for several
- * processes on one database.
+ * beyond the time that passed. One transaction per report, which holds against other processes, keeps this
+ * true for several processes on one database.
  */
-export function reportStudy(
-  db: Database,
+export async function reportStudy(
+  db: Sql,
   userId: number,
   courseId: number,
   claimed: number,
   dragBottom: boolean,
   now: Date,
-): number {
-  if (!isLearner(db, userId)) fail('您不是学员，不能记录学习时长')
-  const c = courseRule(db, courseId)
-  return db
-    .transaction(() => {
-      const opened = db
-        .prepare('SELECT open_time FROM course_study WHERE user_id = ? AND course_id = ?')
-        .get(userId, courseId) as { open_time: string | null } | undefined
-      if (!opened?.open_time) fail('请先打开课程再学习')
-      let credit = 0
-      if (claimed > 0) {
-        const clock = db.prepare('SELECT credited_until FROM study_clock WHERE user_id = ?').get(userId) as
-          { credited_until: number } | undefined
-        const t = now.getTime()
-        const from = Math.max(clock?.credited_until ?? -Infinity, t - MAX_REPORT_CREDIT_MS)
-        credit = Math.min(claimed, Math.max(0, t - from))
-        db.prepare(
-          `INSERT INTO study_clock (user_id, credited_until) VALUES (?, ?)
-           ON CONFLICT (user_id) DO UPDATE SET credited_until = MAX(credited_until, excluded.credited_until)`,
-        ).run(userId, from + credit)
-      }
-      addStudy(db, userId, c, credit, dragBottom, now)
-      return studyTimeOf(db, userId, courseId)
-    })
-    .immediate()
+): Promise<number> {
+  if (!(await isLearner(db, userId))) fail('您不是学员，不能记录学习时长')
+  const c = await courseRule(db, courseId)
+  return db.tx(async (tx) => {
+    const opened = await tx.get<{ open_time: string | null }>(
+      'SELECT open_time FROM course_study WHERE user_id = ? AND course_id = ?',
+      userId,
+      courseId,
+    )
+    if (!opened?.open_time) fail('请先打开课程再学习')
+    let credit = 0
+    if (claimed > 0) {
+      const clock = await tx.get<{ credited_until: number }>(
+        'SELECT credited_until FROM study_clock WHERE user_id = ?',
+        userId,
+      )
+      const t = now.getTime()
+      const from = Math.max(clock?.credited_until ?? -Infinity, t - MAX_REPORT_CREDIT_MS)
+      credit = Math.min(claimed, Math.max(0, t - from))
+      await tx.run(
+        `INSERT INTO study_clock (user_id, credited_until) VALUES (?, ?)
+         ON CONFLICT (user_id) DO UPDATE
+           SET credited_until = GREATEST(study_clock.credited_until, excluded.credited_until)`,
+        userId,
+        from + credit,
+      )
+    }
+    await addStudy(tx, userId, c, credit, dragBottom, now)
+    return studyTimeOf(tx, userId, courseId)
+  })
 }
 
-function addStudy(db: Database, userId: number, c: CourseRule, ms: number, dragBottom: boolean, now: Date) {
-  db.prepare(
-    `UPDATE course_study SET study_time = study_time + ?, drag_bottom = MAX(drag_bottom, ?), update_time = ?
+async function addStudy(db: Sql, userId: number, c: CourseRule, ms: number, dragBottom: boolean, now: Date) {
+  await db.run(
+    `UPDATE course_study SET study_time = study_time + ?, drag_bottom = GREATEST(drag_bottom, ?), update_time = ?
      WHERE user_id = ? AND course_id = ?`,
-  ).run(ms, dragBottom ? 1 : 0, formatTime(now), userId, c.id)
-  settle(db, userId, c, now)
+    ms,
+    dragBottom ? 1 : 0,
+    formatTime(now),
+    userId,
+    c.id,
+  )
+  await settle(db, userId, c, now)
 }
 
-function studyTimeOf(db: Database, userId: number, courseId: number): number {
-  const { study_time } = db
-    .prepare('SELECT study_time FROM course_study WHERE user_id = ? AND course_id = ?')
-    .get(userId, courseId) as StudyRow
-  return study_time
+async function studyTimeOf(db: Sql, userId: number, courseId: number): Promise<number> {
+  const row = await db.get<StudyRow>(
+    'SELECT study_time FROM course_study WHERE user_id = ? AND course_id = ?',
+    userId,
+    courseId,
+  )
+  return row!.study_time
 }
 
 /** Sets a learner's study time on a course outright (test set-up only); false when the number is unknown. */
-export function setStudyTime(
-  db: Database,
+export async function setStudyTime(
+  db: Sql,
   phoneNumber: string,
   courseId: number,
   studyTime: number,
-): boolean {
-  const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phoneNumber) as
-    { id: number } | undefined
+): Promise<boolean> {
+  const user = await db.get<{ id: number }>('SELECT id FROM users WHERE phone_number = ?', phoneNumber)
   if (!user) return false
-  db.prepare(
+  await db.run(
     `INSERT INTO course_study (user_id, course_id, study_time, update_time) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, course_id) DO UPDATE SET study_time = excluded.study_time`,
-  ).run(user.id, courseId, studyTime, formatTime(new Date()))
+    user.id,
+    courseId,
+    studyTime,
+    formatTime(new Date()),
+  )
   return true
 }
 
-export function listMyStudy(db: Database, userId: number, finished: boolean, limit: number, offset: number) {
+export async function listMyStudy(db: Sql, userId: number, finished: boolean, limit: number, offset: number) {
   const where = `s.user_id = @userId AND s.complete_time IS ${finished ? 'NOT NULL' : 'NULL'}`
-  const rows = db
-    .prepare(
-      `SELECT c.id AS videoId, c.title AS videoTitle, c.file_type AS fileType, c.compulsory, c.video_cover AS videoCover,
-       s.study_time AS studyTime, c.score AS videoScore, s.score
-       FROM course_study s JOIN course c ON c.id = s.course_id WHERE ${where}
-       ORDER BY s.update_time DESC, c.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ userId, limit, offset }) as { compulsory: number; studyTime: number }[]
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM course_study s WHERE ${where}`)
-    .get({ userId }) as {
-    total: number
-  }
+  const rows = await db.all<{ compulsory: number; studyTime: number }>(
+    `SELECT c.id AS videoId, c.title AS videoTitle, c.file_type AS fileType, c.compulsory, c.video_cover AS videoCover,
+     s.study_time AS studyTime, c.score AS videoScore, s.score
+     FROM course_study s JOIN course c ON c.id = s.course_id WHERE ${where}
+     ORDER BY s.update_time DESC, c.id LIMIT @limit OFFSET @offset`,
+    { userId, limit, offset },
+  )
+  const { total } = (await db.get<{ total: number }>(
+    `SELECT COUNT(*) AS total FROM course_study s WHERE ${where}`,
+    { userId },
+  ))!
   return {
     rows: rows.map((r) => ({ ...r, compulsory: r.compulsory === 1, useTime: formatUseTime(r.studyTime) })),
     total,
@@ -356,36 +374,40 @@ export interface OptionRow {
   content: string
 }
 
-export function optionsOf(db: Database, questionId: number): OptionRow[] {
-  return db
-    .prepare('SELECT id, item, content FROM question_option WHERE question_id = ? ORDER BY item')
-    .all(questionId) as OptionRow[]
+export function optionsOf(db: Sql, questionId: number): Promise<OptionRow[]> {
+  return db.all<OptionRow>(
+    'SELECT id, item, content FROM question_option WHERE question_id = ? ORDER BY item',
+    questionId,
+  )
 }
 
 export function keyOf(q: QuestionRow, options: OptionRow[]): QuestionKey {
   return { questionType: q.questionType, answer: q.answer, items: options.map((o) => o.item) }
 }
 
-function courseQuestions(db: Database, courseId: number): QuestionRow[] {
-  return db
-    .prepare(
-      `SELECT id, course_id AS courseId, question_type AS questionType, question_title AS questionTitle, answer,
-       analysis, sort FROM question WHERE course_id = ? ORDER BY sort, id`,
-    )
-    .all(courseId) as QuestionRow[]
+function courseQuestions(db: Sql, courseId: number): Promise<QuestionRow[]> {
+  return db.all<QuestionRow>(
+    `SELECT id, course_id AS courseId, question_type AS questionType, question_title AS questionTitle, answer,
+     analysis, sort FROM question WHERE course_id = ? ORDER BY sort, id`,
+    courseId,
+  )
 }
 
 /** The practice questions of a course, without their answers. */
-export function listPractice(db: Database, courseId: number) {
-  assertCourse(db, courseId)
-  return courseQuestions(db, courseId).map((q, i) => ({
-    id: q.id,
-    videoId: courseId,
-    questionType: q.questionType,
-    questionTitle: q.questionTitle,
-    questionSort: i + 1,
-    questionOptions: optionsOf(db, q.id),
-  }))
+export async function listPractice(db: Sql, courseId: number) {
+  await assertCourse(db, courseId)
+  const out = []
+  for (const [i, q] of (await courseQuestions(db, courseId)).entries()) {
+    out.push({
+      id: q.id,
+      videoId: courseId,
+      questionType: q.questionType,
+      questionTitle: q.questionTitle,
+      questionSort: i + 1,
+      questionOptions: await optionsOf(db, q.id),
+    })
+  }
+  return out
 }
 
 export interface PracticeAnswer {
@@ -397,68 +419,76 @@ export interface PracticeAnswer {
  * Keeps the learner's attempt (replacing the previous one) and answers whether every question of the course
  * was answered right; a question left out of the list counts as wrong.
  */
-export function savePractice(
-  db: Database,
+export async function savePractice(
+  db: Sql,
   userId: number,
   courseId: number,
   answers: PracticeAnswer[],
   now: Date,
-): boolean {
-  if (!isLearner(db, userId)) fail('您不是学员，不能提交练习')
-  const c = courseRule(db, courseId)
-  const questions = courseQuestions(db, courseId)
+): Promise<boolean> {
+  if (!(await isLearner(db, userId))) fail('您不是学员，不能提交练习')
+  const c = await courseRule(db, courseId)
+  const questions = await courseQuestions(db, courseId)
   if (questions.length === 0) fail('该课程没有练习题')
   const byId = new Map(questions.map((q, i) => [q.id, { q, sort: i + 1 }]))
   const seen = new Set<number>()
-  const graded = answers.map((a) => {
+  const graded: { questionId: number; submitted: string; right: boolean }[] = []
+  for (const a of answers) {
     const found = byId.get(a.questionBankId)
     if (!found) fail('练习题不属于该课程')
     if (seen.has(a.questionBankId)) fail('同一道练习题不能重复提交')
     seen.add(a.questionBankId)
-    const key = keyOf(found.q, optionsOf(db, found.q.id))
+    const key = keyOf(found.q, await optionsOf(db, found.q.id))
     const submitted = normalizeAnswer(a.answersSubmitted, key, `第${found.sort}题`)
-    return { questionId: found.q.id, submitted, right: isRight(submitted, key) }
-  })
+    graded.push({ questionId: found.q.id, submitted, right: isRight(submitted, key) })
+  }
   const allRight = graded.length === questions.length && graded.every((g) => g.right)
-  db.transaction(() => {
-    const del = db.prepare('DELETE FROM exercise_answer WHERE user_id = ? AND question_id = ?')
-    for (const q of questions) del.run(userId, q.id)
-    const ins = db.prepare(
-      'INSERT INTO exercise_answer (user_id, question_id, answers_submitted, is_right) VALUES (?, ?, ?, ?)',
-    )
-    for (const g of graded) ins.run(userId, g.questionId, g.submitted, g.right ? 1 : 0)
-    ensureStudy(db, userId, courseId, now)
+  await db.tx(async (t) => {
+    for (const q of questions)
+      await t.run('DELETE FROM exercise_answer WHERE user_id = ? AND question_id = ?', userId, q.id)
+    for (const g of graded)
+      await t.run(
+        'INSERT INTO exercise_answer (user_id, question_id, answers_submitted, is_right) VALUES (?, ?, ?, ?)',
+        userId,
+        g.questionId,
+        g.submitted,
+        g.right ? 1 : 0,
+      )
+    await ensureStudy(t, userId, courseId, now)
     // a pass stays a pass: practising again after it cannot take the credit back
     if (allRight)
-      db.prepare('UPDATE course_study SET exercise_passed = 1 WHERE user_id = ? AND course_id = ?').run(
+      await t.run(
+        'UPDATE course_study SET exercise_passed = 1 WHERE user_id = ? AND course_id = ?',
         userId,
         courseId,
       )
-    settle(db, userId, c, now)
-  })()
+    await settle(t, userId, c, now)
+  })
   return allRight
 }
 
 /** The learner's last practice attempt with the correct answers and their analysis. */
-export function reviewPractice(db: Database, userId: number, courseId: number) {
-  assertCourse(db, courseId)
-  const rows = db
-    .prepare(
-      `SELECT q.id, q.question_type AS questionType, q.question_title AS questionTitle, q.answer, q.analysis, q.sort,
-       e.answers_submitted AS answersSubmitted, e.is_right AS isRight
-       FROM question q JOIN exercise_answer e ON e.question_id = q.id AND e.user_id = ?
-       WHERE q.course_id = ? ORDER BY q.sort, q.id`,
-    )
-    .all(userId, courseId) as (QuestionRow & { answersSubmitted: string; isRight: number })[]
-  const sorts = new Map(courseQuestions(db, courseId).map((q, i) => [q.id, i + 1]))
-  return rows.map(({ sort: _sort, ...r }) => {
-    const options = optionsOf(db, r.id)
-    return {
+export async function reviewPractice(db: Sql, userId: number, courseId: number) {
+  await assertCourse(db, courseId)
+  const rows = await db.all<QuestionRow & { answersSubmitted: string; isRight: number }>(
+    `SELECT q.id, q.question_type AS questionType, q.question_title AS questionTitle, q.answer, q.analysis, q.sort,
+     e.answers_submitted AS answersSubmitted, e.is_right AS isRight
+     FROM question q JOIN exercise_answer e ON e.question_id = q.id AND e.user_id = ?
+     WHERE q.course_id = ? ORDER BY q.sort, q.id`,
+    userId,
+    courseId,
+  )
+  const sorts = new Map((await courseQuestions(db, courseId)).map((q, i) => [q.id, i + 1]))
+  const out = []
+  for (const { sort: _sort, ...r } of rows) {
+    const options = await optionsOf(db, r.id)
+    out.push({
       ...r,
       videoId: courseId,
       questionSort: sorts.get(r.id),
       questionOptions: options,
       questionOptionList: options,
-    }
-  })
+    })
+  }
+  return out
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import { insertRows, type Sql } from '../sql'
 import { daysAgo } from './time'
 import { figure, pctOf, pctPlus, wanOf, yuanOf } from '../seed/figures'
 
@@ -366,25 +366,39 @@ function earlierDocs(): Doc[] {
   )
 }
 
-export function seedHub(db: Database, now: Date): void {
+export async function seedHub(db: Sql, now: Date): Promise<void> {
   const types: [number, string][] = [
     [1, '政策文件'],
     [2, '骗保信息'],
     [3, '办事指南'],
     [4, '通知公告'],
   ]
-  const insType = db.prepare('INSERT INTO data_type (data_id, data_name, sort) VALUES (?, ?, ?)')
-  types.forEach(([id, name], i) => insType.run(id, name, i + 1))
+  await insertRows(
+    db,
+    'data_type',
+    ['data_id', 'data_name', 'sort'],
+    types.map(([id, name], i) => [id, name, i + 1]),
+  )
 
-  const insHub = db.prepare(
-    `INSERT INTO data_hub (data_id, hub_title, img, content, read_quantity, status, carousel_sort, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insFile = db.prepare(
-    'INSERT INTO data_hub_file (hub_id, file_name, file_path, sort) VALUES (?, ?, ?, ?)',
-  )
-  for (const d of [...DOCS, ...earlierDocs()]) {
-    const hubId = insHub.run(
+  const docs = [...DOCS, ...earlierDocs()]
+  // the keys given here, so that each document's files can name it without asking back
+  const firstId = ((await db.get<{ n: number | null }>('SELECT MAX(hub_id) AS n FROM data_hub'))?.n ?? 0) + 1
+  await insertRows(
+    db,
+    'data_hub',
+    [
+      'hub_id',
+      'data_id',
+      'hub_title',
+      'img',
+      'content',
+      'read_quantity',
+      'status',
+      'carousel_sort',
+      'create_time',
+    ],
+    docs.map((d, i) => [
+      firstId + i,
       d.dataId,
       d.title,
       d.img ?? '',
@@ -393,9 +407,14 @@ export function seedHub(db: Database, now: Date): void {
       d.draft ? 0 : 1,
       d.carousel ?? null,
       daysAgo(now, d.days, d.hour, 0),
-    ).lastInsertRowid
-    ;(d.files ?? []).forEach(([name, path], i) => insFile.run(hubId, name, path, i + 1))
-  }
+    ]),
+  )
+  await insertRows(
+    db,
+    'data_hub_file',
+    ['hub_id', 'file_name', 'file_path', 'sort'],
+    docs.flatMap((d, i) => (d.files ?? []).map(([name, path], j) => [firstId + i, name, path, j + 1])),
+  )
 
   const links: [string, string, boolean][] = [
     ['参保查询', 'insured-query', true],
@@ -408,14 +427,25 @@ export function seedHub(db: Database, now: Date): void {
     // switched off by the bureau: kept, but the app shows only links whose status is true
     ['举报投诉', 'report', false],
   ]
-  const insLink = db.prepare(
-    'INSERT INTO convenience_link (link_name, link_address, icon, status, sort) VALUES (?, ?, ?, ?, ?)',
+  await insertRows(
+    db,
+    'convenience_link',
+    ['link_name', 'link_address', 'icon', 'status', 'sort'],
+    links.map(([name, file, on], i) => [
+      name,
+      `/profile/link/${file}.html`,
+      `/profile/link/${file}.svg`,
+      on ? 1 : 0,
+      i + 1,
+    ]),
   )
-  links.forEach(([name, file, on], i) =>
-    insLink.run(name, `/profile/link/${file}.html`, `/profile/link/${file}.svg`, on ? 1 : 0, i + 1),
+  await insertRows(
+    db,
+    'help_document',
+    ['kind', 'title', 'file_url'],
+    [
+      [1, '“桐汐医保”操作手册', '/profile/help/operation-manual.pdf'],
+      [2, '“桐汐医保”操作视频', '/profile/help/operation-video.mp4'],
+    ],
   )
-
-  const insHelp = db.prepare('INSERT INTO help_document (kind, title, file_url) VALUES (?, ?, ?)')
-  insHelp.run(1, '“桐汐医保”操作手册', '/profile/help/operation-manual.pdf')
-  insHelp.run(2, '“桐汐医保”操作视频', '/profile/help/operation-video.mp4')
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import { insertRows, type Sql } from '../sql'
 import { html } from './seed-hub'
 import { recordStudy, savePractice, toggleFavorite } from './learning-repo'
 import { generatePaper, submitPaper } from './exam-repo'
@@ -371,16 +371,28 @@ const LAST_YEAR_BANK: Q[] = [
 
 const LETTERS = 'ABCDEFGH'
 
-function insertQuestions(db: Database, courseId: number | null, qs: Q[]): number[] {
-  const insQ = db.prepare(
-    'INSERT INTO question (course_id, question_type, question_title, answer, analysis, sort) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const insO = db.prepare('INSERT INTO question_option (question_id, item, content) VALUES (?, ?, ?)')
-  return qs.map(([type, title, options, answer, analysis], i) => {
-    const id = Number(insQ.run(courseId, type, title, answer, analysis, i + 1).lastInsertRowid)
-    options.forEach((o, j) => insO.run(id, LETTERS[j], o))
-    return id
-  })
+async function insertQuestions(db: Sql, courseId: number | null, qs: Q[]): Promise<number[]> {
+  const ids: number[] = []
+  for (const [[type, title, options, answer, analysis], i] of qs.map((q, i) => [q, i] as const)) {
+    const row = await db.get<{ id: number }>(
+      `INSERT INTO question (course_id, question_type, question_title, answer, analysis, sort)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+      courseId,
+      type,
+      title,
+      answer,
+      analysis,
+      i + 1,
+    )
+    await insertRows(
+      db,
+      'question_option',
+      ['question_id', 'item', 'content'],
+      options.map((o, j) => [row!.id, LETTERS[j], o]),
+    )
+    ids.push(row!.id)
+  }
+  return ids
 }
 
 interface Exam {
@@ -394,38 +406,36 @@ interface Exam {
   each: number
 }
 
-export function seedLearning(db: Database, now: Date): void {
-  const insCourse = db.prepare(
-    `INSERT INTO course (title, file_type, compulsory, resource_type, video_url, video_cover, content, view_quantity,
-     percent, play_time, examine_time, score, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const ids = COURSES.map((c) => {
-    const id = Number(
-      insCourse.run(
-        c.title,
-        c.fileType,
-        c.compulsory ? 1 : 0,
-        // the dictionary "resource_type" names the course kinds, so a course's resource type is its kind
-        c.fileType,
-        c.videoUrl ?? '',
-        c.videoCover ?? '',
-        c.content ? html(c.content) : '',
-        c.views,
-        c.percent ?? null,
-        c.playTime ?? null,
-        c.examineTime ?? null,
-        c.score,
-        daysAgo(now, c.days, 10, 0),
-      ).lastInsertRowid,
+export async function seedLearning(db: Sql, now: Date): Promise<void> {
+  const ids: number[] = []
+  for (const c of COURSES) {
+    const row = await db.get<{ id: number }>(
+      `INSERT INTO course (title, file_type, compulsory, resource_type, video_url, video_cover, content,
+       view_quantity, percent, play_time, examine_time, score, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      c.title,
+      c.fileType,
+      c.compulsory ? 1 : 0,
+      // the dictionary "resource_type" names the course kinds, so a course's resource type is its kind
+      c.fileType,
+      c.videoUrl ?? '',
+      c.videoCover ?? '',
+      c.content ? html(c.content) : '',
+      c.views,
+      c.percent ?? null,
+      c.playTime ?? null,
+      c.examineTime ?? null,
+      c.score,
+      daysAgo(now, c.days, 10, 0),
     )
-    if (c.questions) insertQuestions(db, id, c.questions)
-    return id
-  })
+    if (c.questions) await insertQuestions(db, row!.id, c.questions)
+    ids.push(row!.id)
+  }
 
-  const bank = insertQuestions(db, null, BANK)
-  const supervision = insertQuestions(db, null, SUPERVISION_BANK)
-  const business = insertQuestions(db, null, BUSINESS_BANK)
-  const lastYear = insertQuestions(db, null, LAST_YEAR_BANK)
+  const bank = await insertQuestions(db, null, BANK)
+  const supervision = await insertQuestions(db, null, SUPERVISION_BANK)
+  const business = await insertQuestions(db, null, BUSINESS_BANK)
+  const lastYear = await insertQuestions(db, null, LAST_YEAR_BANK)
   const year = now.getFullYear()
   const exams: Exam[] = [
     {
@@ -466,74 +476,92 @@ export function seedLearning(db: Database, now: Date): void {
     },
   ]
   const at = (days: number, hour: number) => daysAgo(now, -days, hour, 0)
-  const insExam = db.prepare(
-    'INSERT INTO exam_config (title, test_duration, integral, start_time, end_time) VALUES (?, ?, ?, ?, ?)',
-  )
-  const insEq = db.prepare(
-    'INSERT INTO exam_config_question (exam_config_id, question_id, original_score, sort) VALUES (?, ?, ?, ?)',
-  )
-  const examIds = exams.map((e) => {
-    const id = Number(
-      insExam.run(e.title, e.duration, e.integral, at(e.start, 0), at(e.end, 23)).lastInsertRowid,
+  const examIds: number[] = []
+  for (const e of exams) {
+    const row = await db.get<{ id: number }>(
+      `INSERT INTO exam_config (title, test_duration, integral, start_time, end_time) VALUES (?, ?, ?, ?, ?)
+       RETURNING id`,
+      e.title,
+      e.duration,
+      e.integral,
+      at(e.start, 0),
+      at(e.end, 23),
     )
-    e.questions.forEach((q, i) => insEq.run(id, q, e.each, i + 1))
-    return id
-  })
+    await insertRows(
+      db,
+      'exam_config_question',
+      ['exam_config_id', 'question_id', 'original_score', 'sort'],
+      e.questions.map((q, i) => [row!.id, q, e.each, i + 1]),
+    )
+    examIds.push(row!.id)
+  }
 
-  seedLearnerRecords(db, now, ids, examIds)
+  await seedLearnerRecords(db, now, ids, examIds)
 }
 
 /** What the demo learners have done so far, made through the same code paths the app uses. */
-function seedLearnerRecords(db: Database, now: Date, courses: number[], exams: number[]): void {
+async function seedLearnerRecords(db: Sql, now: Date, courses: number[], exams: number[]): Promise<void> {
   const learners = (
-    db.prepare('SELECT id FROM users WHERE is_learner = 1 ORDER BY id').all() as { id: number }[]
+    await db.all<{ id: number }>('SELECT id FROM users WHERE is_learner = 1 ORDER BY id')
   ).map((u) => u.id)
   const day = (days: number, hour = 10) => parseTime(daysAgo(now, days, hour, 0))
-  const answersOf = (questionId: number) =>
-    (db.prepare('SELECT answer FROM question WHERE id = ?').get(questionId) as { answer: string }).answer
-  const practice = (courseId: number) =>
-    db.prepare('SELECT id FROM question WHERE course_id = ? ORDER BY sort').all(courseId) as { id: number }[]
-  const insYear = db.prepare('INSERT INTO annual_score (user_id, year, score) VALUES (?, ?, ?)')
+  const keys = new Map(
+    (await db.all<{ id: number; answer: string }>('SELECT id, answer FROM question')).map((q) => [
+      q.id,
+      q.answer,
+    ]),
+  )
+  const answersOf = (questionId: number) => keys.get(questionId)!
+  const practice = await db.all<{ id: number }>(
+    'SELECT id FROM question WHERE course_id = ? ORDER BY sort',
+    courses[0],
+  )
   const past = [86, 72, 91, 65]
 
-  learners.forEach((userId, n) => {
+  for (const [n, userId] of learners.entries()) {
     // the voucher video: watched past its share and its practice passed, so completed
-    recordStudy(db, userId, courses[0], 14_000, false, day(9))
-    savePractice(
+    await recordStudy(db, userId, courses[0], 14_000, false, day(9))
+    await savePractice(
       db,
       userId,
       courses[0],
-      practice(courses[0]).map((q) => ({ questionBankId: q.id, answersSubmitted: answersOf(q.id) })),
+      practice.map((q) => ({ questionBankId: q.id, answersSubmitted: answersOf(q.id) })),
       day(9),
     )
     // the supervision article: half read, not yet at its bottom
-    recordStudy(db, userId, courses[4], 20_000 + n * 4_000, false, day(5))
+    await recordStudy(db, userId, courses[4], 20_000 + n * 4_000, false, day(5))
     if (n === 0) {
-      recordStudy(db, userId, courses[5], 25_000, true, day(3))
-      recordStudy(db, userId, courses[1], 6_400, false, day(2))
-      toggleFavorite(db, userId, courses[0], day(9))
-      toggleFavorite(db, userId, courses[2], day(8))
+      await recordStudy(db, userId, courses[5], 25_000, true, day(3))
+      await recordStudy(db, userId, courses[1], 6_400, false, day(2))
+      await toggleFavorite(db, userId, courses[0], day(9))
+      await toggleFavorite(db, userId, courses[2], day(8))
     } else {
-      toggleFavorite(db, userId, courses[4], day(5))
+      await toggleFavorite(db, userId, courses[4], day(5))
     }
 
     // the two closed examinations, each sat once, with a few answers wrong (more for later learners)
     for (const examId of exams.slice(2)) {
-      const start = db.prepare('SELECT start_time FROM exam_config WHERE id = ?').get(examId) as {
-        start_time: string
-      }
-      const t0 = parseTime(start.start_time)
+      const start = await db.get<{ start_time: string }>(
+        'SELECT start_time FROM exam_config WHERE id = ?',
+        examId,
+      )
+      const t0 = parseTime(start!.start_time)
       t0.setDate(t0.getDate() + 2)
       t0.setHours(10)
-      const paper = generatePaper(db, userId, examId, t0)
+      const paper = await generatePaper(db, userId, examId, t0)
       const answers = paper.testPaperAnswers.map((a, i) => ({
         id: a.id,
         answersSubmitted:
           i < 2 + n ? (answersOf(a.questionBankId) === 'A' ? 'B' : 'A') : answersOf(a.questionBankId),
       }))
-      submitPaper(db, userId, paper.id, answers, new Date(t0.getTime() + (18 + n * 3) * 60_000))
+      await submitPaper(db, userId, paper.id, answers, new Date(t0.getTime() + (18 + n * 3) * 60_000))
     }
 
-    past.forEach((score, i) => insYear.run(userId, now.getFullYear() - 1 - i, Math.max(0, score - n * 7)))
-  })
+    await insertRows(
+      db,
+      'annual_score',
+      ['user_id', 'year', 'score'],
+      past.map((score, i) => [userId, now.getFullYear() - 1 - i, Math.max(0, score - n * 7)]),
+    )
+  }
 }

@@ -11,23 +11,20 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 /** Every upload address the content tables hold, also those inside HTML and comma-joined slide lists. */
-function referencedFiles(): string[] {
-  const texts = t.db
-    .prepare(
-      `SELECT img AS v FROM data_hub UNION ALL SELECT content FROM data_hub UNION ALL SELECT file_path FROM data_hub_file
+async function referencedFiles(): Promise<string[]> {
+  const texts = (await t.db
+    .all(`SELECT img AS v FROM data_hub UNION ALL SELECT content FROM data_hub UNION ALL SELECT file_path FROM data_hub_file
        UNION ALL SELECT link_address FROM convenience_link UNION ALL SELECT icon FROM convenience_link
        UNION ALL SELECT file_url FROM help_document UNION ALL SELECT video_url FROM course
-       UNION ALL SELECT video_cover FROM course UNION ALL SELECT content FROM course`,
-    )
-    .all() as { v: string }[]
+       UNION ALL SELECT video_cover FROM course UNION ALL SELECT content FROM course`)) as { v: string }[]
   const found = new Set<string>()
   for (const { v } of texts) for (const m of v.matchAll(/\/profile\/[\w./-]+/g)) found.add(m[0])
   return [...found]
 }
 
 describe('seeded content', () => {
-  it('points only at upload files that exist', () => {
-    const files = referencedFiles()
+  it('points only at upload files that exist', async () => {
+    const files = await referencedFiles()
     expect(files.length).toBeGreaterThan(20)
     const missing = files.filter((f) => !fs.existsSync(path.join(t.config.filesDir, f)))
     expect(missing).toEqual([])
@@ -40,7 +37,7 @@ describe('seeded content', () => {
     ['svg', 'image/svg+xml'],
     ['html', 'text/html'],
   ])('serves the %s files at their addresses', async (ext, type) => {
-    const files = referencedFiles().filter((f) => f.endsWith(`.${ext}`))
+    const files = (await referencedFiles()).filter((f) => f.endsWith(`.${ext}`))
     expect(files.length).toBeGreaterThan(0)
     for (const url of files) {
       const res = await t.app.inject({ url })
@@ -52,18 +49,15 @@ describe('seeded content', () => {
     }
   })
 
-  it("gives each examination questions of its own, none of them a course's practice question", () => {
-    const shared = t.db
-      .prepare(
-        `SELECT question_id FROM exam_config_question GROUP BY question_id HAVING COUNT(*) > 1
+  it("gives each examination questions of its own, none of them a course's practice question", async () => {
+    const shared = await t.db
+      .all(`SELECT question_id FROM exam_config_question GROUP BY question_id HAVING COUNT(*) > 1
          UNION ALL SELECT e.question_id FROM exam_config_question e JOIN question q ON q.id = e.question_id
-         WHERE q.course_id IS NOT NULL`,
-      )
-      .all()
+         WHERE q.course_id IS NOT NULL`)
     expect(shared).toEqual([])
-    const perExam = t.db
-      .prepare('SELECT COUNT(*) AS n FROM exam_config_question GROUP BY exam_config_id')
-      .all() as { n: number }[]
+    const perExam = (await t.db.all(
+      'SELECT COUNT(*) AS n FROM exam_config_question GROUP BY exam_config_id',
+    )) as { n: number }[]
     expect(perExam.length).toBeGreaterThan(1)
     expect(perExam.every((e) => e.n >= 5)).toBe(true)
   })
