@@ -99,7 +99,7 @@ describe('answers kept in memory', () => {
       // asked again unchanged: the same answer
       expect(await ask()).toEqual(first)
       expect(pick(first)).not.toEqual(after)
-      t.db.exec(change)
+      await t.db.exec(change)
       expect(pick(await ask())).toEqual(after)
     },
   )

@@ -87,7 +87,7 @@ describe('an unexpected error', () => {
     const t = await makeApp()
     try {
       // a closed database makes every statement throw
-      t.db.close()
+      await t.db.close()
       const res = await t.app.inject({ url: '/api/biz/hospitalInfo/all' })
       expect(res.statusCode).toBe(200)
       expect(res.body).toBe(JSON.stringify({ code: 500, msg: '服务器内部错误' }))

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Sql } from './db/sql'
 import { OncePer, RateLimit } from './limits'
-import { bearer, loginAs, makeApp, type TestApp } from './test-helpers'
+import { bearer, loginAs, makeApp, onPostgres, type TestApp } from './test-helpers'
 import { buildApp } from './app'
 
 describe('limits kept in the database', () => {
@@ -76,7 +76,8 @@ describe('limits kept in the database', () => {
     expect(await o.size()).toBe(1)
   })
 
-  it.each([
+  // SQLite's plans; PostgreSQL picks its own by the table's statistics
+  it.skipIf(onPostgres).each([
     ['count_once', 'kind = ? AND counted_at <= ?', 'count_once_age'],
     ['sms_send', 'scope = ? AND client = ? AND sent_at > ?', 'sms_send_client'],
     ['sms_send', 'scope = ? AND sent_at <= ?', 'sms_send_age'],

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import pg from 'pg'
 import type { Db } from './db/sql'
 import { loadConfig, type Config } from './config'
 import { buildApp } from './app'
@@ -14,12 +15,51 @@ export interface TestApp {
   close: () => Promise<void>
 }
 
-/** The whole service on a fresh database in a temporary folder, with the SMS test outbox on. */
+/**
+ * A fresh empty PostgreSQL database when the tests run on PostgreSQL (TEST_PG_URL, an address on the test
+ * cluster), and how to drop it; null when they run on SQLite.
+ */
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> } | null> {
+  const base = process.env.TEST_PG_URL
+  if (!base) return null
+  const name = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
+  const admin = new pg.Client({ connectionString: base })
+  await admin.connect()
+  try {
+    await admin.query(`CREATE DATABASE ${name}`)
+  } finally {
+    await admin.end()
+  }
+  const url = new URL(base)
+  url.pathname = `/${name}`
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: base })
+      await c.connect()
+      try {
+        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      } finally {
+        await c.end()
+      }
+    },
+  }
+}
+
+/** Whether the service tests run on PostgreSQL (else on the SQLite file). */
+export const onPostgres = !!process.env.TEST_PG_URL
+
+/**
+ * The whole service on a fresh database (a SQLite file in a temporary folder, or a PostgreSQL database of
+ * its own when the tests run on PostgreSQL), with the SMS test outbox on.
+ */
 export async function makeApp(overrides: Partial<Config> = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tongxi-test-'))
+  const own = overrides.dbPath || overrides.databaseUrl ? null : await freshPostgres()
   const config: Config = {
     ...loadConfig({}),
     dbPath: path.join(dir, 'test.sqlite'),
+    databaseUrl: own?.url ?? '',
     distDir: path.join(dir, 'dist'),
     smsTestOutbox: true,
     logLevel: 'silent',
@@ -42,6 +82,7 @@ export async function makeApp(overrides: Partial<Config> = {}): Promise<TestApp>
     close: async () => {
       await app.close()
       await db.close()
+      await own?.drop()
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }

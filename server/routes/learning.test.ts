@@ -287,7 +287,11 @@ describe('study time', () => {
     const who = await freshLearner()
     const id = await opened(who, '1')
     const userId = ((await t.db.get('SELECT id FROM users WHERE phone_number = ?', who)) as { id: number }).id
-    const second = await openDb({ dbPath: t.config.dbPath, filesDir: t.config.filesDir })
+    const second = await openDb({
+      dbPath: t.config.dbPath,
+      databaseUrl: t.config.databaseUrl,
+      filesDir: t.config.filesDir,
+    })
     try {
       // the same ten ticks sent to two processes at once
       for (let n = 0; n < 10; n++) {
@@ -616,7 +620,7 @@ describe('examinations', () => {
 
     it('holds in the database: a second service on it gives the same sitting and takes no second submission', async () => {
       const who = await newLearner()
-      const other = await makeApp({ dbPath: t.config.dbPath })
+      const other = await makeApp({ dbPath: t.config.dbPath, databaseUrl: t.config.databaseUrl })
       try {
         const exam = (await get('/app/isNeedExam', who)).data[0] as { id: number }
         const viaOther = async (method: 'GET' | 'POST', url: string, payload?: unknown) =>

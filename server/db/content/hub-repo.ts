@@ -61,8 +61,8 @@ export async function dataTypeExists(db: Sql, dataId: number): Promise<boolean> 
  * (The route keeps pages in memory until the database changes: a reading counted changes it.)
  */
 export async function listHubs(db: Sql, f: HubFilter, limit: number, offset: number) {
-  const where = `h.status = 1 AND (@dataId IS NULL OR h.data_id = @dataId)
-    AND (@hubTitle IS NULL OR instr(h.hub_title, @hubTitle) > 0)`
+  const where = `h.status = 1 AND (CAST(@dataId AS INTEGER) IS NULL OR h.data_id = @dataId)
+    AND (CAST(@hubTitle AS TEXT) IS NULL OR instr(h.hub_title, @hubTitle) > 0)`
   const params = { dataId: f.dataId ?? null, hubTitle: f.hubTitle ?? null }
   const c = DIR[f.createTimeSort]
   const r = DIR[f.readQuantitySort]

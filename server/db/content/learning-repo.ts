@@ -49,9 +49,9 @@ async function listCourses(
   offset: number,
   mine: boolean,
 ) {
-  const where = `(@title IS NULL OR instr(c.title, @title) > 0)
+  const where = `(CAST(@title AS TEXT) IS NULL OR instr(c.title, @title) > 0)
     AND (@required = 0 OR c.compulsory = CASE WHEN @required = 1 THEN 1 ELSE 0 END)
-    AND (@resourceType IS NULL OR c.resource_type = @resourceType)
+    AND (CAST(@resourceType AS TEXT) IS NULL OR c.resource_type = @resourceType)
     ${mine ? 'AND EXISTS (SELECT 1 FROM course_favorite m WHERE m.course_id = c.id AND m.user_id = @userId)' : ''}`
   const params = {
     userId,
