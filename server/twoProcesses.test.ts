@@ -1,17 +1,20 @@
-// Two real service processes on one database file: what they must agree on is granted once between them.
+// Two real service processes on one database (one SQLite file, or one PostgreSQL database when the tests run
+// on PostgreSQL): what they must agree on is granted once between them, and one killed loses nothing.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_REPORT_CREDIT_MS } from '../contract/rules'
+import { openPostgres, openSqlite, type Db } from './db/sql'
+import { freshPostgres } from './test-helpers'
 
 const root = path.resolve(__dirname, '..')
 const PER_ADDRESS = 4
 
 let dir: string
-let db: Database.Database
+let db: Db
+let dropDb: (() => Promise<void>) | undefined
 const children: ChildProcess[] = []
 const urls: string[] = []
 
@@ -66,11 +69,14 @@ beforeAll(async () => {
   const dist = path.join(dir, 'dist')
   fs.mkdirSync(dist)
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>test</title>')
+  const pg = await freshPostgres()
+  dropDb = pg?.drop
   const env = {
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
     DB_PATH: path.join(dir, 'shared.sqlite'),
+    DATABASE_URL: pg?.url ?? '',
     DIST_DIR: dist,
     SMS_TEST_OUTBOX: '1',
     LOG_LEVEL: 'warn',
@@ -80,12 +86,12 @@ beforeAll(async () => {
   // one after the other: the first creates and seeds the database
   urls.push(await startService(env))
   urls.push(await startService(env))
-  db = new Database(env.DB_PATH)
-  db.pragma('busy_timeout = 5000')
+  // a third connection, as an operator's tool would have
+  db = pg ? await openPostgres(pg.url, 2) : openSqlite(env.DB_PATH)
 }, 120_000)
 
-afterAll(() => {
-  db?.close()
+afterAll(async () => {
+  await db?.close()
   for (const c of children) {
     try {
       process.kill(-c.pid!, 'SIGKILL')
@@ -93,6 +99,7 @@ afterAll(() => {
       // the group has gone already
     }
   }
+  await dropDb?.()
   if (dir) fs.rmSync(dir, { recursive: true, force: true })
 })
 
@@ -122,26 +129,25 @@ describe('two service processes on one database', () => {
   })
 
   it('count a document read through both within the window once', async () => {
-    const { id } = db.prepare('SELECT hub_id AS id FROM data_hub WHERE status = 1 LIMIT 1').get() as {
-      id: number
-    }
-    const count = () =>
-      (db.prepare('SELECT read_quantity AS n FROM data_hub WHERE hub_id = ?').get(id) as { n: number }).n
-    const before = count()
+    const { id } = (await db.get<{ id: number }>(
+      'SELECT hub_id AS id FROM data_hub WHERE status = 1 ORDER BY hub_id LIMIT 1',
+    ))!
+    const count = async () =>
+      (await db.get<{ n: number }>('SELECT read_quantity AS n FROM data_hub WHERE hub_id = ?', id))!.n
+    const before = await count()
     const reads = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
         call(urls[i % 2], 'GET', `/api/app/*/data/hub/readQuantity/${id}`),
       ),
     )
     expect(reads.every((r) => r.code === 200)).toBe(true)
-    expect(count()).toBe(before + 1)
+    expect(await count()).toBe(before + 1)
   })
 
   it('see a dictionary changed by another connection', { timeout: 30_000 }, async () => {
-    const row = db.prepare('SELECT dict_code AS code, dict_type AS type FROM dict_data LIMIT 1').get() as {
-      code: number
-      type: string
-    }
+    const row = (await db.get<{ code: number; type: string }>(
+      'SELECT dict_code AS code, dict_type AS type FROM dict_data ORDER BY dict_code LIMIT 1',
+    ))!
     const labels = async (base: string) => {
       const res = await call(
         base,
@@ -157,15 +163,15 @@ describe('two service processes on one database', () => {
     // both have the dictionary in memory before the change
     for (const u of urls) expect(await labels(u)).toHaveLength(1)
     for (const u of urls) expect(await label(u)).not.toBe('改过的名称')
-    db.prepare('UPDATE dict_data SET dict_label = ? WHERE dict_code = ?').run('改过的名称', row.code)
-    // noticed at the next look at the file's version, at most a cache period away (its own test pins that)
+    await db.run('UPDATE dict_data SET dict_label = ? WHERE dict_code = ?', '改过的名称', row.code)
+    // noticed within a second: at the next look at the file's version, or at PostgreSQL's notice
     for (const u of urls) await expect.poll(() => label(u), { timeout: 20_000 }).toBe('改过的名称')
   })
 
   it('credit reports for one learner through both with no more than the time that passed', async () => {
     const phone = '13800000201'
     const token = await learner(phone)
-    const { id } = db.prepare('SELECT id FROM course ORDER BY id LIMIT 1').get() as { id: number }
+    const { id } = (await db.get<{ id: number }>('SELECT id FROM course ORDER BY id LIMIT 1'))!
     expect((await call(urls[0], 'GET', `/api/app/video/${id}`, undefined, token)).code).toBe(200)
     const report = (base: string, studyTime: number) =>
       call<{ studyTime: number }>(
@@ -205,9 +211,56 @@ describe('two service processes on one database', () => {
     const got = await Promise.all(urls.map((u) => call(u, 'POST', '/api/app/endExam', body, token)))
     expect(got.map((r) => r.code).sort()).toEqual([200, 500])
     expect(got.find((r) => r.code === 500)?.msg).toBe('该试卷已提交，不能重复提交')
-    const n = db
-      .prepare('SELECT COUNT(*) AS n FROM exam_paper WHERE id = ? AND submit_time IS NOT NULL')
-      .get(paper.id) as { n: number }
-    expect(n.n).toBe(1)
+    const n = await db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM exam_paper WHERE id = ? AND submit_time IS NOT NULL',
+      paper.id,
+    )
+    expect(n!.n).toBe(1)
+  })
+
+  // last: it leaves one process standing
+  it('lose no acknowledged write when one is killed during a burst through both, and the other serves on', async () => {
+    const token = (
+      await call<{ token: string }>(urls[1], 'POST', '/__test/sessions', { phoneNumber: '13800000401' })
+    ).data.token
+    const acknowledged: { id: number; idCard: string }[] = []
+    let refused = 0
+    const save = async (base: string, n: number) => {
+      // a person of its own for each write: day and sequence from n
+      const idCard = `339901199001${String(1 + (n % 28)).padStart(2, '0')}${String(Math.floor(n / 28)).padStart(3, '0')}X`
+      try {
+        const res = await call<{ concatId: number }>(
+          base,
+          'POST',
+          '/api/concat/info',
+          { fullName: '王五', idCard, insuranceType: 1 },
+          token,
+        )
+        if (res.code === 200) acknowledged.push({ id: res.data.concatId, idCard })
+        else refused++
+      } catch {
+        refused++ // the connection went with the process
+      }
+    }
+    const burst = (from: number, count: number, to: string[]) =>
+      Promise.all(Array.from({ length: count }, (_, i) => save(to[i % to.length], from + i)))
+    const first = burst(0, 200, urls)
+    // killed while the burst is on its way
+    await expect.poll(() => acknowledged.length, { interval: 5 }).toBeGreaterThan(20)
+    process.kill(-children[0].pid!, 'SIGKILL')
+    await first
+    // the other goes on taking writes
+    const before = acknowledged.length
+    await burst(1000, 20, [urls[1]])
+    expect(acknowledged.length).toBe(before + 20)
+    const stored = await db.all<{ id: number; idCard: string }>(
+      'SELECT id, id_card AS idCard FROM concat_info WHERE user_id = (SELECT id FROM users WHERE phone_number = ?)',
+      '13800000401',
+    )
+    const kept = new Map(stored.map((r) => [r.id, r.idCard]))
+    expect(acknowledged.filter((a) => kept.get(a.id) !== a.idCard)).toEqual([])
+    // every write was answered or lost with its connection, and the kill did land in the burst
+    expect(acknowledged.length + refused).toBe(220)
+    expect(refused).toBeGreaterThan(0)
   })
 })
