@@ -90,6 +90,15 @@ describe.skipIf(postgresSkip())(onPostgres('a database of the run’s PostgreSQL
 
 describe.skipIf(postgresSkip())(onPostgres('a cluster of its own'), { timeout: 60_000 }, () => {
   const bin = postgresBinDir()!
+  // the processes (server, backends, reapers) whose command line names the folder
+  const processesOf = (dir: string) =>
+    fs.readdirSync('/proc').filter((pid) => {
+      try {
+        return /^\d+$/.test(pid) && fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(dir)
+      } catch {
+        return false
+      }
+    })
   const refuses = async (url: string) => {
     const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 2000 })
     try {
@@ -104,8 +113,10 @@ describe.skipIf(postgresSkip())(onPostgres('a cluster of its own'), { timeout: 6
   it('is gone, folder and server, once stopped', async () => {
     const cluster = await startPostgres(bin)
     expect(await refuses(cluster.url)).toBe(false)
+    expect(processesOf(cluster.dir)).not.toEqual([])
     await cluster.stop()
     expect(fs.existsSync(cluster.dir)).toBe(false)
+    expect(processesOf(cluster.dir)).toEqual([])
     expect(await refuses(cluster.url)).toBe(true)
   })
 
@@ -131,6 +142,7 @@ describe.skipIf(postgresSkip())(onPostgres('a cluster of its own'), { timeout: 6
     expect(await refuses(started.url)).toBe(false)
     owner.kill('SIGKILL')
     await expect.poll(() => fs.existsSync(started.dir), { timeout: 40_000 }).toBe(false)
+    await expect.poll(() => processesOf(started.dir), { timeout: 40_000 }).toEqual([])
     expect(await refuses(started.url)).toBe(true)
   })
 })

@@ -122,7 +122,7 @@ function serve(r: Runner, bin: string, data: string, port: number): Promise<Chil
     'full_page_writes=off',
     // test files run side by side, each with its pools
     '-c',
-    'max_connections=300',
+    'max_connections=500',
     '-c',
     'shared_buffers=32MB',
   ])
