@@ -26,6 +26,7 @@ export function postgresBinDir(env: NodeJS.ProcessEnv = process.env): string | n
   const has = (dir: string) =>
     fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'postgres'))
   if (env.PG_BINDIR) return has(env.PG_BINDIR) ? env.PG_BINDIR : null
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) if (dir && has(dir)) return dir
   try {
     const dir = execFileSync('pg_config', ['--bindir'], {
       encoding: 'utf8',
@@ -33,7 +34,7 @@ export function postgresBinDir(env: NodeJS.ProcessEnv = process.env): string | n
     })
     if (has(dir.trim())) return dir.trim()
   } catch {
-    // no pg_config: Debian's server package alone has the folders below
+    // no pg_config: Debian's server package alone has the folders below, off PATH
   }
   const root = '/usr/lib/postgresql'
   const versions = fs.existsSync(root) ? fs.readdirSync(root) : []
