@@ -37,6 +37,8 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'bench/**/*.test.ts', '*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          // one throwaway PostgreSQL for the run, when the machine has one
+          globalSetup: ['server/testing/postgresSetup.ts'],
         },
       },
     ],

@@ -80,6 +80,8 @@ export async function buildApp({ config, db: givenDb, logStream }: BuildOptions)
     clientErrorHandler: answerClientError,
     // Node answers a missing Host with an empty 400 of its own; the hook below answers it in the envelope
     http: { requireHostHeader: false },
+    // X-Forwarded-For names the client only when it comes from a proxy named in TRUST_PROXY
+    trustProxy: config.trustProxy,
   })
   const out = logStream ?? process.stdout
   const ctx: AppContext = {

@@ -1,3 +1,4 @@
+import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -21,6 +22,11 @@ export interface Config {
   smsCodesPerMinute: number
   /** A client's reads or views of one document count once in this time. */
   countOnceMs: number
+  /**
+   * The proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or the names loopback,
+   * linklocal, uniquelocal), as Fastify's trustProxy takes them; false: the connection's address is the client.
+   */
+  trustProxy: string[] | false
 }
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url))
@@ -75,7 +81,36 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsCodesPerAddressPerHour: whole('SMS_CODES_PER_ADDRESS_PER_HOUR', 20, 1_000_000),
     smsCodesPerMinute: whole('SMS_CODES_PER_MINUTE', 100, 1_000_000),
     countOnceMs: whole('COUNT_ONCE_MINUTES', 10, 24 * 60) * 60_000,
+    trustProxy: trustedProxies(env.TRUST_PROXY ?? ''),
   }
+}
+
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal']
+
+// Only named proxies: trusting any sender (true), or a hop count (which this Fastify takes as trusting no
+// one), would let a phone forge its address or silently change nothing.
+function trustedProxies(raw: string): string[] | false {
+  if (!raw.trim()) return false
+  const bad = (why: string) =>
+    new Error(
+      `TRUST_PROXY must list the proxies' addresses, comma-separated (e.g. "127.0.0.1" or "10.0.0.0/8,::1"; ` +
+        `or loopback, linklocal, uniquelocal): ${why}, got "${raw}"`,
+    )
+  const list = raw.split(',').map((s) => s.trim())
+  for (const item of list) {
+    if (PROXY_RANGES.includes(item)) continue
+    if (/^\d+$/.test(item)) throw bad(`"${item}" is a hop count, which this Fastify takes as trusting no one`)
+    if (/^(true|\*)$/i.test(item)) throw bad(`"${item}" would let any phone forge its address`)
+    const [addr, prefix, ...rest] = item.split('/')
+    const kind = net.isIP(addr)
+    if (!kind || rest.length) throw bad(`"${item}" is not an address`)
+    if (
+      prefix !== undefined &&
+      !(/^\d{1,3}$/.test(prefix) && +prefix >= 1 && +prefix <= (kind === 4 ? 32 : 128))
+    )
+      throw bad(`"${item}" has no valid range`)
+  }
+  return list
 }
 
 function isWebOrigin(raw: string): boolean {
