@@ -3,6 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import pg from 'pg'
+import { inject } from 'vitest'
+import { createDatabase } from './testing/postgres'
 import type { Db } from './db/sql'
 import { loadConfig, type Config } from './config'
 import { buildApp } from './app'
@@ -20,25 +22,17 @@ export interface TestApp {
  * cluster), and how to drop it; null when they run on SQLite.
  */
 export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> } | null> {
-  const base = process.env.TEST_PG_URL
-  if (!base) return null
-  const name = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
-  const admin = new pg.Client({ connectionString: base })
-  await admin.connect()
-  try {
-    await admin.query(`CREATE DATABASE ${name}`)
-  } finally {
-    await admin.end()
-  }
-  const url = new URL(base)
-  url.pathname = `/${name}`
+  if (!onPostgres) return null
+  const base = inject('postgresUrl')
+  if (!base) throw new Error(`the service tests on PostgreSQL have no cluster: ${inject('postgresSkip')}`)
+  const url = await createDatabase(base)
   return {
-    url: url.toString(),
+    url,
     drop: async () => {
       const c = new pg.Client({ connectionString: base })
       await c.connect()
       try {
-        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+        await c.query(`DROP DATABASE IF EXISTS "${new URL(url).pathname.slice(1)}" WITH (FORCE)`)
       } finally {
         await c.end()
       }
@@ -47,7 +41,7 @@ export async function freshPostgres(): Promise<{ url: string; drop: () => Promis
 }
 
 /** Whether the service tests run on PostgreSQL (else on the SQLite file). */
-export const onPostgres = !!process.env.TEST_PG_URL
+export const onPostgres = process.env.TEST_STORAGE === 'postgres'
 
 /**
  * The whole service on a fresh database (a SQLite file in a temporary folder, or a PostgreSQL database of

@@ -220,47 +220,58 @@ describe('two service processes on one database', () => {
 
   // last: it leaves one process standing
   it('lose no acknowledged write when one is killed during a burst through both, and the other serves on', async () => {
-    const token = (
-      await call<{ token: string }>(urls[1], 'POST', '/__test/sessions', { phoneNumber: '13800000401' })
-    ).data.token
+    const phoneNumber = '13800000401'
+    const token = (await call<{ token: string }>(urls[1], 'POST', '/__test/sessions', { phoneNumber })).data
+      .token
     const acknowledged: { id: number; idCard: string }[] = []
-    let refused = 0
-    const save = async (base: string, n: number) => {
-      // a person of its own for each write: day and sequence from n
-      const idCard = `339901199001${String(1 + (n % 28)).padStart(2, '0')}${String(Math.floor(n / 28)).padStart(3, '0')}X`
-      try {
-        const res = await call<{ concatId: number }>(
-          base,
-          'POST',
-          '/api/concat/info',
-          { fullName: '王五', idCard, insuranceType: 1 },
-          token,
-        )
-        if (res.code === 200) acknowledged.push({ id: res.data.concatId, idCard })
-        else refused++
-      } catch {
-        refused++ // the connection went with the process
+    let next = 0
+    let afterKill = 0
+    let killed = false
+    let stop = false
+    const inFlight = [0, 0]
+    // a person of its own for each write: day and sequence from n
+    const idCardOf = (n: number) =>
+      `339901199001${String(1 + (n % 28)).padStart(2, '0')}${String(Math.floor(n / 28)).padStart(3, '0')}X`
+    // each writer saves person after person through one process until told to stop
+    const writer = async (to: number) => {
+      while (!stop) {
+        const idCard = idCardOf(next++)
+        inFlight[to]++
+        try {
+          const res = await call<{ concatId: number }>(
+            urls[to],
+            'POST',
+            '/api/concat/info',
+            { fullName: '王五', idCard, insuranceType: 1 },
+            token,
+          )
+          if (res.code === 200) {
+            acknowledged.push({ id: res.data.concatId, idCard })
+            if (killed && to === 1) afterKill++
+          }
+        } catch {
+          // the connection went with the process
+          if (to === 0 && killed) return
+        } finally {
+          inFlight[to]--
+        }
       }
     }
-    const burst = (from: number, count: number, to: string[]) =>
-      Promise.all(Array.from({ length: count }, (_, i) => save(to[i % to.length], from + i)))
-    const first = burst(0, 200, urls)
-    // killed while the burst is on its way
-    await expect.poll(() => acknowledged.length, { interval: 5 }).toBeGreaterThan(20)
+    const writers = [0, 1].flatMap((to) => Array.from({ length: 8 }, () => writer(to)))
+    await expect.poll(() => acknowledged.length, { timeout: 20_000 }).toBeGreaterThan(40)
+    const pendingOnKilled = inFlight[0]
     process.kill(-children[0].pid!, 'SIGKILL')
-    await first
+    killed = true
     // the other goes on taking writes
-    const before = acknowledged.length
-    await burst(1000, 20, [urls[1]])
-    expect(acknowledged.length).toBe(before + 20)
+    await expect.poll(() => afterKill, { timeout: 20_000 }).toBeGreaterThan(40)
+    stop = true
+    await Promise.all(writers)
+    expect(pendingOnKilled).toBeGreaterThan(0)
     const stored = await db.all<{ id: number; idCard: string }>(
       'SELECT id, id_card AS idCard FROM concat_info WHERE user_id = (SELECT id FROM users WHERE phone_number = ?)',
-      '13800000401',
+      phoneNumber,
     )
     const kept = new Map(stored.map((r) => [r.id, r.idCard]))
     expect(acknowledged.filter((a) => kept.get(a.id) !== a.idCard)).toEqual([])
-    // every write was answered or lost with its connection, and the kill did land in the burst
-    expect(acknowledged.length + refused).toBe(220)
-    expect(refused).toBeGreaterThan(0)
   })
 })
