@@ -19,8 +19,9 @@ describe('splitCpus', () => {
   it.each([
     [null, null],
     [[0, 1, 2], null],
-    [[0, 1, 2, 3], { servers: [0, 1], load: [2, 3] }],
-    [[4, 5, 6, 7, 9], { servers: [4, 5], load: [6, 7, 9] }],
+    [[0, 1, 2, 3], { servers: [0, 1], database: [0, 1], load: [2, 3] }],
+    [[4, 5, 6, 7, 9], { servers: [4, 5], database: [4, 5], load: [6, 7, 9] }],
+    [[0, 1, 2, 3, 4, 5, 8], { servers: [0, 1], database: [2, 3], load: [4, 5, 8] }],
   ])('%j', (allowed, split) => {
     expect(splitCpus(allowed)).toEqual(split)
   })

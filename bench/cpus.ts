@@ -40,17 +40,22 @@ export function allowedCpus(): number[] | null {
 export interface CpuSplit {
   /** the CPUs each server runs on while it is measured */
   servers: number[]
+  /** the CPUs of a database server the service talks to: its own where there are enough, else the servers' */
+  database: number[]
   /** the CPUs of the load (this process) */
   load: number[]
 }
 
 /**
- * Two CPUs for the server under load (its JavaScript and the engine's helper threads), the rest for the
+ * Two CPUs for the server under load (its JavaScript and the engine's helper threads), two more for a
+ * database server where six or more are allowed (as it would have a machine of its own), the rest for the
  * load; none when fewer than four are allowed, as the load would then share the server's CPUs anyway.
  */
 export function splitCpus(allowed: number[] | null): CpuSplit | null {
   if (!allowed || allowed.length < 4) return null
-  return { servers: allowed.slice(0, 2), load: allowed.slice(2) }
+  const servers = allowed.slice(0, 2)
+  if (allowed.length < 6) return { servers, database: servers, load: allowed.slice(2) }
+  return { servers, database: allowed.slice(2, 4), load: allowed.slice(4) }
 }
 
 function children(pid: number): number[] {

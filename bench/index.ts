@@ -1,5 +1,6 @@
 // npm run bench [pages|viewer|forms|service]: builds the app, starts its own service the way `npm start` does (on a
-// port the system picks, with a fresh database) and measures the built pages and the service.
+// port the system picks, with a fresh database) and measures the built pages and the service; the service on
+// PostgreSQL too, in a throwaway cluster, where PostgreSQL is installed.
 //   RUNS=5       Lighthouse runs per page, walks through each form (median printed)
 //   SECONDS=5    autocannon duration per operation
 //   BENCH_CPUS=8-14  the CPUs everything runs on (the build, browsers, servers and load); default: all allowed
@@ -9,11 +10,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startOwn, type OwnServer } from './own'
 import { benchPages, type PageCase } from './pages'
-import { benchService, type Operation } from './service'
+import { benchService, type Operation, type Storage } from './service'
 import { allowedCpus, chosenCpus, pin, splitCpus } from './cpus'
 import { benchViewer } from './viewer'
 import { benchForms } from './forms'
 import { DEMO_ACCOUNTS } from '../server/db/seed/reference'
+import { createDatabase, postgresBinDir, startPostgres, type Cluster } from '../server/testing/postgres'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 const SECONDS = Number(process.env.SECONDS ?? 5)
@@ -215,6 +217,8 @@ const service = await startOwn('桐汐医保', 'node_modules/.bin/tsx', ['server
   DB_PATH: join(dbDir, 'bench.sqlite'),
 })
 let hello: OwnServer | undefined
+let cluster: Cluster | undefined
+let onPostgres: OwnServer | undefined
 const report: string[] = []
 try {
   if (want('pages')) {
@@ -227,15 +231,33 @@ try {
   if (want('forms')) report.push(await benchForms(service, RUNS))
   if (want('service')) {
     hello = await startOwn('hello-world', 'node_modules/.bin/tsx', ['bench/hello-world.ts'], {})
+    const bin = postgresBinDir()
+    let postgres: Storage | undefined
+    if (bin) {
+      // flushed to disk as a real server is; the service started as `npm start` with DATABASE_URL
+      cluster = await startPostgres(bin, { durable: true })
+      const url = await createDatabase(cluster.url, 'bench')
+      onPostgres = await startOwn('桐汐医保 on PostgreSQL', 'node_modules/.bin/tsx', ['server/start.ts'], {
+        DATABASE_URL: url,
+      })
+      postgres = { label: 'PostgreSQL', databasePid: cluster.pid, aims: { read: 0.4, calculation: 0.25 } }
+    }
     const allowed = allowedCpus()
+    const split = splitCpus(allowed)
     try {
-      report.push(await benchService(service, hello, operations, SECONDS, splitCpus(allowed)))
+      const sqlite: Storage = { label: 'SQLite', aims: { read: 0.6, calculation: 0.3 } }
+      report.push(await benchService(service, hello, operations, SECONDS, split, sqlite))
+      if (onPostgres && postgres)
+        report.push(await benchService(onPostgres, hello, operations, SECONDS, split, postgres))
+      else report.push('Service on PostgreSQL: not measured, as no PostgreSQL server is installed')
     } finally {
       if (allowed) pin(process.pid, allowed)
     }
   }
 } finally {
   await hello?.stop()
+  await onPostgres?.stop()
+  await cluster?.stop()
   await service.stop()
   rmSync(dbDir, { recursive: true, force: true })
 }

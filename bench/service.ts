@@ -94,19 +94,32 @@ async function besideLoad(
 
 const cpuText = (cpus: number[]) => cpus.join(',')
 
+/** The storage a service runs on, and what its operations are held to. */
+export interface Storage {
+  label: string
+  /** the database server's first process (its others are its children), where there is one */
+  databasePid?: number
+  aims: Record<Operation['kind'], number>
+}
+
 export async function benchService(
   service: OwnServer,
   hello: OwnServer,
   ops: Operation[],
   seconds: number,
   cpus: CpuSplit | null,
+  storage: Storage,
 ): Promise<string> {
   let placed = 'CPUs not pinned'
   if (cpus) {
     const pinned =
-      pinTree(service.pid, cpus.servers) && pinTree(hello.pid, cpus.servers) && pin(process.pid, cpus.load)
+      pinTree(service.pid, cpus.servers) &&
+      pinTree(hello.pid, cpus.servers) &&
+      (storage.databasePid === undefined || pinTree(storage.databasePid, cpus.database)) &&
+      pin(process.pid, cpus.load)
     if (!pinned) throw new Error('taskset could not pin the servers and the load to their CPUs')
     placed = `servers on CPUs ${cpuText(cpus.servers)}, load on ${cpuText(cpus.load)}`
+    if (storage.databasePid !== undefined) placed += `, database on ${cpuText(cpus.database)}`
   }
   const helloOp = { method: 'GET' as const, path: '/' }
   const hellos = [await load(hello, helloOp, seconds)]
@@ -119,7 +132,7 @@ export async function benchService(
     const base = before.rps >= after.rps ? before : after
     measured.push([op, f, base])
     process.stderr.write(
-      `  ${op.name}: ${Math.round(f.rps)} req/s, p99 ${f.p99} ms; hello-world ${Math.round(base.rps)} req/s\n`,
+      `  ${storage.label}, ${op.name}: ${Math.round(f.rps)} req/s, p99 ${f.p99} ms; hello-world ${Math.round(base.rps)} req/s\n`,
     )
   }
   const best = Math.max(...hellos.map((h) => h.rps))
@@ -133,11 +146,11 @@ export async function benchService(
   ]
   const rows = [row('hello-world', hellos[0], best, '')]
   measured.forEach(([op, f, base], i) => {
-    rows.push(row(op.name, f, base.rps, op.kind === 'read' ? '>= 0.6×' : '>= 0.3×'))
+    rows.push(row(op.name, f, base.rps, `>= ${storage.aims[op.kind]}×`))
     rows.push(row('hello-world', hellos[i + 1], best, ''))
   })
   return [
-    `Service, autocannon ${CONNECTIONS} connections, ${seconds} s each; ${placed}`,
+    `Service on ${storage.label}, autocannon ${CONNECTIONS} connections, ${seconds} s each; ${placed}`,
     "an operation's ratio is to the better hello-world beside it; a hello-world's, to the best of the run",
     table(['operation', 'req/s', 'p99 ms', 'ratio', 'errors', 'aim'], rows),
     'aim: p99 < 20 ms',

@@ -13,6 +13,7 @@ describe('planPostgres', () => {
   const cluster: Cluster = {
     url: 'postgres://postgres@127.0.0.1:1/postgres',
     dir: '/nonexistent',
+    pid: 0,
     stop: async () => {},
   }
   const started = async () => cluster

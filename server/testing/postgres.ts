@@ -17,6 +17,8 @@ export interface Cluster {
   url: string
   /** The temporary folder that holds the cluster; gone after stop(). */
   dir: string
+  /** The server's first process; the others are its children. */
+  pid: number
   /** Ends the cluster and removes its folder. */
   stop(): Promise<void>
 }
@@ -103,7 +105,9 @@ function run(r: Runner, cmd: string, args: string[], cwd: string): Promise<void>
 }
 
 /** Starts the server; yields once it accepts connections, or fails with its own words. */
-function serve(r: Runner, bin: string, data: string, port: number): Promise<ChildProcess> {
+function serve(r: Runner, bin: string, data: string, port: number, durable: boolean): Promise<ChildProcess> {
+  // a test cluster keeps nothing worth a flush to disk
+  const flushes = durable ? [] : ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off']
   const [c, a] = r.argv(path.join(bin, 'postgres'), [
     '-D',
     data,
@@ -114,13 +118,7 @@ function serve(r: Runner, bin: string, data: string, port: number): Promise<Chil
     String(port),
     '-c',
     'listen_addresses=127.0.0.1',
-    // a test cluster keeps nothing worth a flush to disk
-    '-c',
-    'fsync=off',
-    '-c',
-    'synchronous_commit=off',
-    '-c',
-    'full_page_writes=off',
+    ...flushes.flatMap((f) => ['-c', f]),
     // test files run side by side, each with its pools
     '-c',
     'max_connections=500',
@@ -150,8 +148,11 @@ function serve(r: Runner, bin: string, data: string, port: number): Promise<Chil
   })
 }
 
-/** Starts a fresh cluster; the caller stops it (and the reaper does, should the caller die first). */
-export async function startPostgres(bin: string): Promise<Cluster> {
+/**
+ * Starts a fresh cluster; the caller stops it (and the reaper does, should the caller die first). A durable
+ * one flushes its writes to disk as a real server does (for measuring); by default it does not.
+ */
+export async function startPostgres(bin: string, { durable = false } = {}): Promise<Cluster> {
   const r = runner()
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tongxi-pg-'))
   const reaper = startReaper(dir)
@@ -184,8 +185,9 @@ export async function startPostgres(bin: string): Promise<Cluster> {
     // the port is free when asked, yet another process may take it first: then another one
     for (let attempt = 1; ; attempt++) {
       const port = await freePort()
+      let server: ChildProcess
       try {
-        await serve(r, bin, data, port)
+        server = await serve(r, bin, data, port, durable)
       } catch (err) {
         if (attempt < 3 && /could not (bind|create listen)/i.test(String(err))) continue
         throw err
@@ -194,7 +196,7 @@ export async function startPostgres(bin: string): Promise<Cluster> {
       const client = new pg.Client({ connectionString: url })
       await client.connect()
       await client.end()
-      return { url, dir, stop }
+      return { url, dir, pid: server.pid!, stop }
     }
   } catch (err) {
     await stop()
