@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cachedRead } from './cache'
-import { OTHER_WRITES_MS, openSqlite, type Db, type Sql } from './sql'
+import { LISTENER_NAME, OTHER_WRITES_MS, openPostgres, openSqlite, type Db, type Sql } from './sql'
+import { freshDatabase, onPostgres, postgresSkip } from '../testing/postgresTests'
 
 const dirs: string[] = []
 const open: Db[] = []
@@ -76,5 +77,51 @@ describe('cachedRead', () => {
       expect(await cached(t, 'a')).toEqual({ v: 'three' })
     })
     expect(await cached(db, 'a')).toEqual({ v: 'three' })
+  })
+})
+
+describe.skipIf(postgresSkip())(onPostgres('cachedRead on PostgreSQL'), { timeout: 30_000 }, () => {
+  /** Polls `check` until it holds, for up to `ms`. */
+  async function soon(check: () => Promise<boolean>, ms: number): Promise<void> {
+    const until = Date.now() + ms
+    while (!(await check())) {
+      if (Date.now() > until) throw new Error(`not within ${ms} ms`)
+      await new Promise((r) => setTimeout(r, 50))
+    }
+  }
+
+  it("notices another process's writes, and again once its lost listener is back", async () => {
+    const url = await freshDatabase('cache')
+    const [a, b] = [await openPostgres(url, 2), await openPostgres(url, 2)]
+    open.push(a, b)
+    await b.exec("CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT); INSERT INTO t VALUES ('a', 'one')")
+    const read = vi.fn((d: Sql) => d.get<{ v: string }>("SELECT v FROM t WHERE k = 'a'"))
+    const cached = cachedRead(read)
+    const value = async () => (await cached(a))?.v
+    const set = (v: string) => b.run("UPDATE t SET v = ? WHERE k = 'a'", v)
+    /** whether a second read in a row is answered from memory */
+    const keeping = async () => {
+      await cached(a)
+      const calls = read.mock.calls.length
+      await cached(a)
+      return read.mock.calls.length === calls
+    }
+
+    await soon(async () => (await value()) === 'one' && (await keeping()), 2000)
+    await set('two')
+    await soon(async () => (await value()) === 'two', 1000)
+
+    // the server drops the listening connections, as on a restart or a network fault
+    await b.run(
+      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = ?',
+      LISTENER_NAME,
+    )
+    await soon(async () => !(await keeping()), 2000)
+    await set('three')
+    expect(await value()).toBe('three')
+
+    await soon(keeping, 10_000)
+    await set('four')
+    await soon(async () => (await value()) === 'four', 1000)
   })
 })

@@ -253,6 +253,8 @@ const types = {
 const RETRY_CODES = new Set(['40001', '40P01'])
 const MAX_TRIES = 12
 const CHANGES_CHANNEL = 'tongxi_changes'
+/** how the listening connection names itself to the server */
+export const LISTENER_NAME = 'tongxi listener'
 const MIGRATION_LOCK = 7_317_001
 
 /** What the queries use that PostgreSQL lacks, made from what it has. */
@@ -340,6 +342,7 @@ class PgDb extends PgQueries implements Db {
   private readonly texts = new Map<string, PgText>()
   private stamp = 0
   private listener: pg.Client | null = null
+  private closed = false
 
   constructor(readonly pool: pg.Pool) {
     super(null, pool, false)
@@ -354,17 +357,40 @@ class PgDb extends PgQueries implements Db {
     return t
   }
 
-  /** Listens for the other processes' writes. */
+  /**
+   * Listens for the other processes' writes. A listener that loses its connection can no longer tell: every
+   * read goes to the database until a new one listens, tried again after 1 s, then up to 30 s apart.
+   */
   async listen(connectionString: string): Promise<void> {
-    const client = new pg.Client({ connectionString })
+    const client = new pg.Client({ connectionString, application_name: LISTENER_NAME })
     await client.connect()
-    client.on('notification', () => this.stamp++)
-    // a listener that lost its connection can no longer tell: every read goes to the database then
-    client.on('error', () => {
+    let lost = false
+    const onLost = () => {
+      if (lost) return
+      lost = true
+      client.end().catch(() => {})
+      // one lost while it was being set up is tried again by whoever set it up
+      if (this.listener !== client) return
       this.listener = null
-    })
+      if (!this.closed) this.relisten(connectionString, 1000)
+    }
+    client.on('notification', () => this.stamp++)
+    client.on('error', onLost)
+    client.on('end', onLost)
     await client.query(`LISTEN ${CHANGES_CHANNEL}`)
+    // what changed while no one listened is unknown
+    this.stamp++
     this.listener = client
+  }
+
+  private relisten(connectionString: string, afterMs: number): void {
+    const timer = setTimeout(() => {
+      if (this.closed) return
+      this.listen(connectionString).catch(() =>
+        this.relisten(connectionString, Math.min(afterMs * 2, 30_000)),
+      )
+    }, afterMs)
+    timer.unref()
   }
 
   changedHere(): void {
@@ -424,6 +450,7 @@ class PgDb extends PgQueries implements Db {
   }
 
   async close(): Promise<void> {
+    this.closed = true
     await this.listener?.end().catch(() => {})
     this.listener = null
     await this.pool.end()
