@@ -459,3 +459,21 @@ export function inlineIconHtml(html: string, options: { href: string; file: stri
   const href = 'data:image/svg+xml,' + encodeURIComponent(svg)
   return html.replace(tag, tag.replace(`href="${options.href}"`, `href="${href}"`))
 }
+
+/**
+ * A first script in the head that puts `className` on <html> when storage holds "on" under `key`: the
+ * elder mode's sizes apply from the first frame, not after the app's code has run.
+ */
+export function storedClass(options: { key: string; className: string }): Plugin {
+  return {
+    name: 'stored-class',
+    transformIndexHtml: (html) => html.replace('<head>', '<head>' + storedClassScript(options)),
+  }
+}
+
+export function storedClassScript({ key, className }: { key: string; className: string }): string {
+  return (
+    `<script>try{if(JSON.parse(localStorage.getItem(${JSON.stringify(key)}))==="on")` +
+    `document.documentElement.classList.add(${JSON.stringify(className)})}catch(e){}</script>`
+  )
+}

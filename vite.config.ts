@@ -20,8 +20,11 @@ import {
   inlineIcon,
   pickerWithoutGroup,
   routePreload,
+  storedClass,
   vantIconFontFile,
 } from './vite-plugins.ts'
+import { ELDER_CLASS } from './src/platform/elderMode.ts'
+import { scalableText } from './textSizes.ts'
 import { picturePaths, serviceHostOf } from './src/pictures.ts'
 import { StorageKey } from './src/platform/storage.ts'
 import { queryString, serviceBaseOf } from './src/utils/address.ts'
@@ -108,6 +111,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [
+      storedClass({ key: StorageKey.elderMode, className: ELDER_CLASS }),
       inlineIcon({
         href: '/static/favicon.svg',
         file: fileURLToPath(new URL('./public/static/favicon.svg', import.meta.url)),
@@ -143,6 +147,10 @@ export default defineConfig(({ mode }) => {
       pdfjsData(),
       precompress(),
     ],
+    css: {
+      // PDF.js sizes its text layer to the page drawn: its sheet stays as written
+      postcss: { plugins: [scalableText({ skip: /[\\/]pdfjs-dist[\\/]/ })] },
+    },
     resolve: {
       alias: [
         { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

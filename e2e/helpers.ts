@@ -170,9 +170,6 @@ export async function shotAndCheck(page: Page, name: string): Promise<void> {
   await expectAccessible(page)
 }
 
-// Colours the app's design fixes (accent blue, tab grey): text in them may fall short of the contrast
-// ratio, every other contrast failure counts.
-const FIXED_COLOURS = ['#299dda', '#aaaaaa']
 const TAP_TARGETS = [
   'button',
   'a[href]',
@@ -191,8 +188,8 @@ const TAP_TARGETS = [
 ].join(',')
 
 /**
- * Checks what is on screen with axe-core: no serious or critical violation (colour contrast only where
- * the design fixes the colour), and every visible tap target at least 24 x 24 CSS px.
+ * Checks what is on screen with axe-core: no serious or critical violation, colour contrast included, and
+ * every visible tap target at least 24 x 24 CSS px.
  */
 export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze()
@@ -201,7 +198,6 @@ export async function expectAccessible(page: Page): Promise<void> {
     .map((v) => ({
       rule: v.id,
       nodes: v.nodes
-        .filter((n) => v.id !== 'color-contrast' || !fixedColour(n.any[0]?.data))
         // the toolkit's picker column draws its options as li role=button in a ul: its markup, not ours
         .filter((n) => v.id !== 'list' || !n.html.includes('van-picker-column__wrapper'))
         .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 300)),
@@ -209,11 +205,6 @@ export async function expectAccessible(page: Page): Promise<void> {
     .filter((v) => v.nodes.length > 0)
   expect(problems, 'axe-core violations').toEqual([])
   expect(await smallTapTargets(page), 'tap targets under 24 x 24 px').toEqual([])
-}
-
-function fixedColour(data: unknown): boolean {
-  const d = data as { fgColor?: string; bgColor?: string } | undefined
-  return [d?.fgColor, d?.bgColor].some((c) => c !== undefined && FIXED_COLOURS.includes(c.toLowerCase()))
 }
 
 /** Visible tap targets smaller than 24 x 24 CSS px, described for the failure message. */

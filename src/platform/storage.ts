@@ -42,4 +42,5 @@ export const StorageKey = {
   showExamination: 'SHOWEXAMINATION',
   active: 'active',
   pendingLogout: 'pendingLogout',
+  elderMode: 'elderMode',
 } as const
