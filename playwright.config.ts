@@ -24,6 +24,13 @@ export default defineConfig({
     isMobile: true,
     locale: 'zh-CN',
     baseURL: `http://127.0.0.1:${port}`,
+    // the phone has answered the first start's elder-mode question ("暂不使用"); its own tests start bare
+    storageState: {
+      cookies: [],
+      origins: [
+        { origin: `http://127.0.0.1:${port}`, localStorage: [{ name: 'elderMode', value: '"off"' }] },
+      ],
+    },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath() },

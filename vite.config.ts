@@ -23,7 +23,7 @@ import {
   storedClass,
   vantIconFontFile,
 } from './vite-plugins.ts'
-import { ELDER_CLASS } from './src/platform/elderMode.ts'
+import { ELDER_CLASS } from './src/platform/elderClass.ts'
 import { scalableText } from './textSizes.ts'
 import { picturePaths, serviceHostOf } from './src/pictures.ts'
 import { StorageKey } from './src/platform/storage.ts'

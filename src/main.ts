@@ -16,6 +16,7 @@ import { logError } from './platform/log'
 import { preloadUi } from './platform/ui'
 import { dropEarlyAnswers, networkQuiet, onSessionRejected } from './utils/request'
 import { installPendingLogouts } from './utils/pendingLogout'
+import { askElderModeOnce } from './platform/elderMode'
 
 const history = createHistoryBinding()
 const navigator = createNavigator({
@@ -61,6 +62,8 @@ setTimeout(() => {
       installPendingLogouts()
     }),
   )
+  // once the first page is on screen: the question sits over what it will change
+  shown.then(askElderModeOnce).catch((e) => logError('the elder mode question failed', e))
   // toasts and modals must work when the network is gone later
   setTimeout(preloadUi, 1500)
 })

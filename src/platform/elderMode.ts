@@ -2,9 +2,8 @@
 // until the user has made it, the app asks once at start.
 import { computed, ref } from 'vue'
 import { getStorageSync, setStorageSync, StorageKey } from './storage'
-
-/** The class on <html> that the mode's style rules hang on; the page's first script sets it too. */
-export const ELDER_CLASS = 'elder'
+import { showModal, showSuccess } from './ui'
+import { ELDER_CLASS } from './elderClass'
 
 type Choice = 'on' | 'off'
 
@@ -35,4 +34,34 @@ export function applyElderMode(root: HTMLElement = document.documentElement): vo
 /** How long a page shows its success toast before it returns: longer in the mode. */
 export function returnDelayMs(standardMs: number): number {
   return elderMode.value ? Math.max(standardMs, 3000) : standardMs
+}
+
+/** Turns the mode on or off from one of its switches, and says so. */
+export function toggleElderMode(): void {
+  setElderMode(!elderMode.value)
+  void showSuccess(elderMode.value ? '已切换为长辈版' : '已切换为标准版')
+}
+
+/** At the first start, until the user has answered: whether to use the mode. Answered once, never asked again. */
+export async function askElderModeOnce(): Promise<void> {
+  if (elderModeChosen.value) return
+  const on = await showModal({
+    title: '长辈版',
+    content:
+      '长辈版字更大、按钮更大，页面不会自己滚动。要使用长辈版吗？以后可在首页顶部或“我的”页面随时切换。',
+    confirmText: '使用长辈版',
+    cancelText: '暂不使用',
+  })
+  // answered elsewhere meanwhile (a switch tapped behind the dialog)
+  if (elderModeChosen.value) return
+  setElderMode(on)
+}
+
+/** Words a search takes as a way to the mode's switch. */
+export const ELDER_MODE_WORDS = ['长辈版', '关怀版', '亲情版', '关爱版', '长辈模式', '老年版', '大字版']
+
+export function asksForElderMode(text: string): boolean {
+  const t = text.trim()
+  // the whole word anywhere, or its first two characters or more while it is being typed ("长辈")
+  return ELDER_MODE_WORDS.some((w) => t.includes(w) || (t.length >= 2 && w.startsWith(t)))
 }
