@@ -196,7 +196,8 @@ test('an employee who has not chosen the subject sees each special disease once'
 })
 
 test("a chosen radio and check box take the app's accent", async ({ page }) => {
-  const accent = 'rgb(41, 157, 218)'
+  // the accent as it is drawn behind and as text and marks (#1a6c99, 5.8:1 on white)
+  const accent = 'rgb(26, 108, 153)'
   const icon = (row: ReturnType<typeof field>, kind: 'radio' | 'checkbox', text: string) =>
     row.locator(`.van-${kind}`, { hasText: text }).locator(`.van-${kind}__icon .van-icon`)
   await openRoute(page, OUTPATIENT)
@@ -213,7 +214,8 @@ test("a result page's buttons and the save question's confirm take the app's acc
   page,
   request,
 }) => {
-  const accent = 'rgb(41, 157, 218)'
+  // the accent as it is drawn behind and as text and marks (#1a6c99, 5.8:1 on white)
+  const accent = 'rgb(26, 108, 153)'
   await loginByApi(page, request, freshNumber())
   await openRoute(page, RESIDENT_FORM)
   await person(page, '周强调', ID)

@@ -256,6 +256,10 @@ test.describe('with a service of its own', () => {
   test.afterAll(async () => {
     await own?.close()
   })
+  // another address: the phone's answer to the first start's question is not kept there
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('elderMode', JSON.stringify('off')))
+  })
 
   test('an empty carousel gives the two fallback slides, policy banner first, leading nowhere', async ({
     page,

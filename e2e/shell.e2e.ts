@@ -55,8 +55,9 @@ test('starts on the home tab, switches the four tabs, and returns from a pushed 
   const tabs = page.locator('.tab-bar').getByRole('tab')
   await expect(tabs).toHaveText(['首页', '资料库', '学习区', '我的'])
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
-  await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(41, 157, 218)')
-  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(170, 170, 170)')
+  // the accent and the grey as text: 5.8:1 and 5.3:1 on white
+  await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(26, 108, 153)')
+  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(107, 107, 107)')
 
   const routes = ['pages/tabbar/databank/index', 'pages/tabbar/learning/index', 'pages/tabbar/mine/index']
   for (const [i, route] of routes.entries()) {
