@@ -5,8 +5,7 @@ import { freshLoad, openRoute, stored, topPage } from './helpers'
 
 const HOME = '/pages/tabbar/index/index'
 const isElder = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('elder'))
-// the toolkit's dialog names itself by an id it never sets: found by its text
-const question = (page: Page) => page.locator('.van-dialog', { hasText: '要使用长辈版吗' })
+const question = (page: Page) => page.getByRole('dialog', { name: '长辈版' })
 const rootFontSize = (page: Page) =>
   page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))
 

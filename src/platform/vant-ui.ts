@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { showToast, showSuccessToast, showConfirmDialog, closeToast as vantCloseToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -22,16 +23,30 @@ export function toast(message: string, duration: number | undefined, success: bo
 }
 
 export async function confirm(o: ModalOptions): Promise<boolean> {
-  return showConfirmDialog({
+  const answer = showConfirmDialog({
     title: o.title,
     message: o.content,
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonText: o.confirmText ?? '确定',
     showCancelButton: o.showCancel !== false,
+    className: 'app-dialog',
   }).then(
     () => true,
     () => false,
   )
+  void nextTick(nameDialog)
+  return answer
+}
+
+// The toolkit points the dialog's aria-labelledby at its title text rather than an id, so a screen reader
+// finds no name: the title (or the message) names it instead.
+function nameDialog(): void {
+  const dialog = document.querySelector<HTMLElement>('.app-dialog[role="dialog"]')
+  if (!dialog) return
+  const label = dialog.querySelector('.van-dialog__header') ?? dialog.querySelector('.van-dialog__message')
+  if (!label) return
+  label.id ||= 'app-dialog-title'
+  dialog.setAttribute('aria-labelledby', label.id)
 }
 
 export function closeToast(): void {
