@@ -3,7 +3,7 @@
 // and colour unless given their own. A render function keeps this small enough to ride in the entry.
 import { defineComponent, h, type PropType } from 'vue'
 
-export type LineIconName = 'eye' | 'heart' | 'play' | 'cross' | 'hourglass' | 'warning'
+export type LineIconName = 'eye' | 'heart' | 'play' | 'cross' | 'check' | 'hourglass' | 'warning'
 
 // each part: its path, and how it is painted besides its outline: filled with the icon's colour ('fill'),
 // a disc of that colour without outline ('solid'), or a white mark drawn on such a disc ('white')
@@ -14,6 +14,7 @@ const SHAPES: Record<LineIconName, Part[]> = {
   heart: [['M12 20.5s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.6a4.3 4.3 0 0 1 7.5 2.7c0 5.6-7.5 10.2-7.5 10.2Z']],
   play: [[circle(10)], ['M10 8.5v7l5.5-3.5Z', 'fill']],
   cross: [['M6 6l12 12M18 6L6 18']],
+  check: [['M4.5 12.5l5 5L19.5 7']],
   hourglass: [['M7 3h10M7 21h10M8 3c0 5 8 5 8 9s-8 4-8 9M16 3c0 5-8 5-8 9s8 4 8 9']],
   warning: [
     [circle(10), 'solid'],
@@ -36,7 +37,7 @@ export default defineComponent({
       return h(
         'svg',
         {
-          class: 'line-icon',
+          class: `line-icon line-icon--${props.name}`,
           style: 'flex:none;vertical-align:-0.125em',
           width: side,
           height: side,

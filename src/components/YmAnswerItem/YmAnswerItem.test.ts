@@ -29,9 +29,9 @@ describe('YmAnswerItem', () => {
       'ym-answer__option--normal',
     ])
     expect(w.findAll('.ym-answer__option').map((o) => o.text())).toEqual([
-      'A.选项A',
-      'B.选项B',
-      'C.选项C',
+      'A.选项A，错误',
+      'B.选项B，正确',
+      'C.选项C，正确',
       'D.选项D',
     ])
     expect(w.find('.ym-answer__analysis').text()).toBe('答案解析：见政策第三条')
@@ -47,12 +47,30 @@ describe('YmAnswerItem', () => {
     (isRight, struck) => {
       const w = mount(YmAnswerItem, { props: { data: question({ isRight: isRight as number }) } })
       expect(w.find('s.ym-answer__submitted').exists()).toBe(struck)
-      expect(w.find('.ym-answer__right').text()).toBe('B,C')
+      expect(w.find('.ym-answer__right').text()).toBe('正确答案B,C')
       expect(w.find('.ym-answer__title').text()).toBe(
-        struck ? '3.哪些费用可以报销？(10分)A,BB,C' : '3.哪些费用可以报销？(10分)B,C',
+        struck ? '3.哪些费用可以报销？(10分)你的答案A,B正确答案B,C' : '3.哪些费用可以报销？(10分)正确答案B,C',
       )
     },
   )
+
+  // colour is not the only sign: a mark on screen, a word for screen readers
+  it.each([
+    ['right', 'check', '，正确'],
+    ['error', 'cross', '，错误'],
+    ['normal', null, null],
+  ])('gives a %s option the mark %s and the word %s', (status, icon, word) => {
+    const w = mount(YmAnswerItem, { props: { data: question({}) } })
+    const row = w.findAll('.ym-answer__option').find((o) => o.classes('ym-answer__option--' + status))!
+    const marks = row.findAll('.ym-answer__mark .line-icon')
+    expect(marks.map((m) => m.classes().find((c) => c.startsWith('line-icon--')))).toEqual(
+      icon ? ['line-icon--' + icon] : [],
+    )
+    // the mark is drawn, not read: the word says it
+    expect(marks.every((m) => m.attributes('aria-hidden') === 'true')).toBe(true)
+    const hidden = row.find('.sr-only')
+    expect(hidden.exists() ? hidden.text() : null).toBe(word)
+  })
 
   it('marks nothing red for an empty answer and leaves out the score on request', () => {
     const w = mount(YmAnswerItem, {

@@ -62,6 +62,40 @@ describe('YmSearchPanel', () => {
     expect(sort.attributes('data-dir')).toBe('desc')
   })
 
+  it('says the sort direction in words, and fills the arrow of that direction only', async () => {
+    answer(3)()
+    const { w } = mountPanel()
+    await flushPromises()
+    const sort = w.get('.ym-search-panel__sort')
+    const filled = () =>
+      ['up', 'down'].filter((d) =>
+        w.get(`.ym-search-panel__${d}`).classes().includes('ym-search-panel__arrow--on'),
+      )
+    expect([sort.text(), filled()]).toEqual(['浏览量降序', ['down']])
+    await sort.trigger('click')
+    expect([sort.text(), filled()]).toEqual(['浏览量升序', ['up']])
+  })
+
+  it('says which filter and which kind of the popup is chosen, not only by their colour', async () => {
+    answer(6)()
+    const { w } = mountPanel()
+    await flushPromises()
+    const pressed = (selector: string) =>
+      w.findAll(selector).map((e) => [e.text(), e.attributes('aria-pressed')] as const)
+    expect(pressed('.ym-search-panel__filter')).toEqual([
+      ['全部', 'true'],
+      ['必修', 'false'],
+      ['选修', 'false'],
+    ])
+    await w.findAll('.ym-search-panel__filter')[1].trigger('click')
+    expect(pressed('.ym-search-panel__filter').map(([, p]) => p)).toEqual(['false', 'true', 'false'])
+    await w.get('.ym-search-panel__more').trigger('click')
+    expect(pressed('.ym-search-panel__cell').filter(([, p]) => p === 'true')).toEqual([['类型1', 'true']])
+    await w.findAll('.ym-search-panel__cell')[3].trigger('click')
+    await w.get('.ym-search-panel__more').trigger('click')
+    expect(pressed('.ym-search-panel__cell').filter(([, p]) => p === 'true')).toEqual([['类型4', 'true']])
+  })
+
   it.each([
     [4, false],
     [5, true],
