@@ -1,6 +1,14 @@
 // "档次对比" on the resident result pages: every figure is what the service answers to the same request.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, openRoute, storeCaseStudy, topPage, watchErrors, type Json } from './helpers'
+import {
+  expectAccessible,
+  expectRoute,
+  openRoute,
+  storeCaseStudy,
+  topPage,
+  watchErrors,
+  type Json,
+} from './helpers'
 import { calculate, choose, person, radio } from './caseForms'
 
 const RESIDENT_FORM = '/pages/managePage/insured-type/countryside-employees/countryside-employees'
@@ -152,6 +160,7 @@ test.describe('档次对比', () => {
           // a finger's target in the elder mode
           const box = await popup(page).getByRole('radio', { name: c.name }).boundingBox()
           expect(box!.height).toBeGreaterThanOrEqual(44)
+          await expectAccessible(page)
         }
         await page.screenshot({ path: testInfo.outputPath(`level-compare-${c.value}-elder-${mode}.png`) })
       }
