@@ -107,7 +107,7 @@ test.describe('档次对比', () => {
     test(`from the resident contribution result, ${c.name}: the service's figures`, async ({
       page,
       request,
-    }) => {
+    }, testInfo) => {
       const errors = watchErrors(page)
       await openRoute(page, RESIDENT_FORM)
       await person(page, '李四', ID)
@@ -115,6 +115,8 @@ test.describe('档次对比', () => {
       await choose(page, '个人身份', c.name)
       await calculate(page, '/insured/resident')
       await expectRoute(page, RESIDENT_STUDY)
+      await topPage(page).getByRole('button', { name: '档次对比' }).scrollIntoViewIfNeeded()
+      await page.screenshot({ path: testInfo.outputPath(`resident-study-${c.value}.png`) })
       await openComparison(page)
       // the identity of the form, chosen already
       await expect(popup(page).getByRole('radio', { name: c.name })).toHaveAttribute('aria-checked', 'true')
