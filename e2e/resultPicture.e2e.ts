@@ -204,7 +204,10 @@ test.describe('without file sharing the picture opens full screen, to be kept by
       await openResult(page, request, c)
       expect(await page.evaluate(() => document.documentElement.classList.contains('elder'))).toBe(c.elder)
       const { width, dpr } = await pageWidth(page)
-      await topPage(page).getByRole('button', { name: '保存图片' }).click()
+      const save = topPage(page).getByRole('button', { name: '保存图片' })
+      await save.scrollIntoViewIfNeeded()
+      await page.screenshot({ path: testInfo.outputPath('page.png'), animations: 'disabled' })
+      await save.click()
 
       const view = page.getByRole('dialog', { name: '保存图片' })
       await expect(view.getByText('长按图片保存')).toBeVisible()
@@ -220,7 +223,7 @@ test.describe('without file sharing the picture opens full screen, to be kept by
       expect(png.colours).toBeGreaterThan(20)
       await expectDrawnCopy(page)
       await expectPageUnchanged(page)
-      await page.screenshot({ path: testInfo.outputPath('overlay.png') })
+      await page.screenshot({ path: testInfo.outputPath('overlay.png'), animations: 'disabled' })
       await expectAccessible(page)
 
       const link = view.getByRole('link', { name: '下载图片' })
