@@ -18,12 +18,22 @@ function recordingStore(addInfo: () => Promise<boolean>) {
 }
 
 describe('keepCalculation', () => {
-  it('offers the person, then keeps answer and form and drops the prefill, without waiting', () => {
-    const { store, calls } = recordingStore(() => new Promise(() => {}))
-    const form = { fullName: '张三' }
-    keepCalculation(store, form, { totalMoney: 1 }, { formData: { ...form, insuredType: 0 }, type: 1 })
-    expect(calls.map((c) => c[0])).toEqual(['AddInfo', 'saveReimburseData', 'saveFormData', 'saveUserInfo'])
-    expect(calls.slice(1).map((c) => c[1])).toEqual([{ totalMoney: 1 }, form, null])
+  it('offers the person, then keeps answer and form dated by the phone and drops the prefill, without waiting', () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 5, 23, 59) })
+    try {
+      const { store, calls } = recordingStore(() => new Promise(() => {}))
+      const form = { fullName: '张三' }
+      keepCalculation(store, form, { totalMoney: 1 }, { formData: { ...form, insuredType: 0 }, type: 1 })
+      expect(calls.map((c) => c[0])).toEqual(['AddInfo', 'saveReimburseData', 'saveFormData', 'saveUserInfo'])
+      expect(calls.slice(1).map((c) => c[1])).toEqual([
+        { totalMoney: 1 },
+        { ...form, calculatedOn: '2026-01-05' },
+        null,
+      ])
+      expect(form).toEqual({ fullName: '张三' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps an empty record for an answer without data, and swallows a failed save', async () => {

@@ -2,11 +2,12 @@
 import { checkServant } from '@/api/reimbursement'
 import type { PersonRecord } from '@/api/types'
 import type { AppStore } from '@/store'
-import type { KeptForm } from '@/store/caseStudy'
+import { dayOf, type KeptForm } from '@/store/caseStudy'
 
 /**
  * Keeps a calculated case study for its result page, in this order: offer to save the person (the
- * result does not wait for the answer), keep the answer, keep the form, drop the prefill.
+ * result does not wait for the answer), keep the answer, keep the form with the day of the calculation,
+ * drop the prefill.
  */
 export function keepCalculation(
   store: AppStore,
@@ -18,7 +19,7 @@ export function keepCalculation(
   store.saveReimburseData(
     typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {},
   )
-  store.saveFormData(form)
+  store.saveFormData({ ...form, calculatedOn: dayOf(new Date()) })
   store.saveUserInfo(null)
 }
 

@@ -38,7 +38,14 @@ describe('useCaseForm', () => {
     expect(calls).toEqual([
       ['AddInfo', { formData: { ...sent, insuredType: 0 }, type: 0 }],
       ['saveReimburseData', { sum: 10 }],
-      ['saveFormData', { ...form, chosen: { doubleDisease: '高血压' } }],
+      [
+        'saveFormData',
+        {
+          ...form,
+          chosen: { doubleDisease: '高血压' },
+          calculatedOn: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        },
+      ],
       ['saveUserInfo', null],
     ])
     expect(open).toHaveBeenCalledOnce()

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { chosenNames, readKeptAnswer, readKeptForm, readKeptPerson } from './caseStudy'
+import {
+  calculatedOn,
+  chosenNames,
+  dayOf,
+  readKeptAnswer,
+  readKeptForm,
+  readKeptPerson,
+  type KeptForm,
+} from './caseStudy'
 
 const DOUBLE_ROWS = [
   { text: '高血压', value: '1' },
@@ -82,5 +90,29 @@ describe('the answer and the prefill person', () => {
   it('read records as they are', () => {
     expect(readKeptAnswer({ sum: 1 })).toEqual({ sum: 1 })
     expect(readKeptPerson({ fullName: '张三' })).toEqual({ fullName: '张三' })
+  })
+})
+
+describe('the day of a calculation', () => {
+  it("is written as the phone's own day", () => {
+    expect(dayOf(new Date(2026, 0, 5, 0, 0))).toBe('2026-01-05')
+    expect(dayOf(new Date(2026, 11, 31, 23, 59))).toBe('2026-12-31')
+  })
+
+  it.each<[unknown, string | null]>([
+    [{ fullName: '张三', calculatedOn: '2026-01-05' }, '2026-01-05'],
+    // forms kept by older versions, or not kept at all
+    [{ fullName: '张三' }, null],
+    [null, null],
+    [{ calculatedOn: 20260105 }, null],
+    [{ calculatedOn: '2026-1-5' }, null],
+  ])('of %j reads as %j', (form, day) => {
+    expect(calculatedOn(form as KeptForm | null)).toBe(day)
+  })
+
+  it('survives being read back from storage', () => {
+    expect(calculatedOn(readKeptForm({ fullName: '张三', calculatedOn: '2026-01-05', chosen: {} }))).toBe(
+      '2026-01-05',
+    )
   })
 })

@@ -11,9 +11,13 @@ export interface ChosenNames {
   specialDisease?: string
 }
 
-/** A calculated form as kept for its result page: the form's own fields and the names of its choices. */
+/**
+ * A calculated form as kept for its result page: the form's own fields, the names of its choices and the
+ * day it was calculated (forms kept by older versions have none).
+ */
 export interface KeptForm {
   chosen?: ChosenNames
+  calculatedOn?: string
   [field: string]: unknown
 }
 
@@ -84,3 +88,15 @@ export const readKeptAnswer = (stored: unknown): KeptAnswer => (isRecord(stored)
 /** A stored prefill person: null when it is not a record. */
 export const readKeptPerson = (stored: unknown): PersonRecord | null =>
   isRecord(stored) ? (stored as PersonRecord) : null
+
+/** A day as "YYYY-MM-DD", in the phone's own time zone. */
+export function dayOf(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+/** The day a kept form was calculated, when it says so. */
+export function calculatedOn(form: KeptForm | null): string | null {
+  const day = form?.calculatedOn
+  return typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null
+}
