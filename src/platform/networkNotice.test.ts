@@ -54,12 +54,27 @@ describe('without any network', () => {
         window.dispatchEvent(new Event(step))
       } else {
         expect(lines().length).toBe(step ? 1 : 0)
-        if (step) expect(lines()[0].textContent).toBe(OFFLINE_LINE)
+        if (step) expect(lines()[0].textContent).toContain(OFFLINE_LINE)
       }
     }
     stop()
     online = false
     window.dispatchEvent(new Event('offline'))
     expect(lines().length).toBe(0)
+  })
+
+  it('the line is put away with a tap, and comes again the next time the network goes', () => {
+    const stop = watchConnection(window)
+    const line = () => document.querySelector('[role=status]')
+    for (const round of [1, 2]) {
+      online = false
+      window.dispatchEvent(new Event('offline'))
+      expect(line()?.textContent).toContain(OFFLINE_LINE)
+      ;(line()!.querySelector('button[aria-label=关闭]') as HTMLButtonElement).click()
+      expect(line(), `round ${round}`).toBeNull()
+      online = true
+      window.dispatchEvent(new Event('online'))
+    }
+    stop()
   })
 })

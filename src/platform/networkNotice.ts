@@ -34,16 +34,29 @@ function showOfflineLine(doc: Document): void {
   const line = doc.createElement('div')
   line.id = LINE_ID
   line.setAttribute('role', 'status')
-  line.textContent = OFFLINE_LINE
-  // under the title bar, over the page without taking its taps
+  // under the title bar, over the page's first line: a tap anywhere on it puts it away
   line.style.cssText =
-    'position:fixed;top:calc(44px + env(safe-area-inset-top));left:0;right:0;z-index:2400;' +
-    'padding:4px 12px;text-align:center;pointer-events:none;background:#fff7e0;color:#5c4400;' +
-    'font-size:max(0.8125rem,var(--text-floor,0px));line-height:1.4'
+    'position:fixed;top:calc(44px + env(safe-area-inset-top));left:0;right:0;z-index:2400;display:flex;' +
+    'align-items:center;justify-content:center;gap:8px;padding:2px 4px 2px 12px;background:#fff7e0;color:#5c4400;' +
+    'font-size:max(0.8125rem,var(--text-floor,0px));line-height:1.4;box-shadow:0 1px 2px rgba(0,0,0,.08)'
+  const text = doc.createElement('span')
+  text.textContent = OFFLINE_LINE
+  const close = doc.createElement('button')
+  close.type = 'button'
+  close.setAttribute('aria-label', '关闭')
+  close.textContent = '×'
+  close.style.cssText =
+    'min-width:32px;min-height:28px;padding:0;border:0;background:none;color:inherit;font:inherit;' +
+    'font-size:1.25em;line-height:1;cursor:pointer'
+  line.append(text, close)
+  line.addEventListener('click', () => line.remove())
   doc.body.appendChild(line)
 }
 
-/** Keeps the offline line while the phone has no network, from start on; yields the stop. */
+/**
+ * Shows the offline line when the phone has no network (at start, or when it goes) until the network is
+ * back or the user puts it away; yields the stop.
+ */
 export function watchConnection(win: Window = window): () => void {
   const doc = win.document
   const update = () => {
