@@ -60,8 +60,9 @@ setTimeout(() => {
       void loadLaunchDictionaries(store)
       // a log-out that could not reach the service before
       installPendingLogouts()
-      // the worker's first fetches (the whole app, for offline) come after the page's own
-      if ('serviceWorker' in window.navigator)
+      // the worker's first fetches (the whole app, for offline) come after the page's own; the dev server
+      // has no worker
+      if (import.meta.env.PROD && 'serviceWorker' in window.navigator)
         import('./platform/offline/register')
           .then((m) => m.registerWorker())
           .catch((e) => logError('the service worker module failed to load', e))
