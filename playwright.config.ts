@@ -31,6 +31,8 @@ export default defineConfig({
         { origin: `http://127.0.0.1:${port}`, localStorage: [{ name: 'elderMode', value: '"off"' }] },
       ],
     },
+    // the app as on a first visit, before its worker keeps anything; the worker's own tests allow it
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath() },

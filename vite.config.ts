@@ -29,6 +29,8 @@ import { picturePaths, serviceHostOf } from './src/pictures.ts'
 import { StorageKey } from './src/platform/storage.ts'
 import { queryString, serviceBaseOf } from './src/utils/address.ts'
 import { DATA_TYPE_LIST, firstHubPage, HUB_LIST } from './src/api/firstRequests.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { runtimeCaching } from './src/platform/offline/caching.ts'
 
 // Writes .br and .gz beside each text asset so the service can send them pre-compressed to slow phones.
 function precompress(): Plugin {
@@ -146,6 +148,55 @@ export default defineConfig(({ mode }) => {
       }),
       pdfjsData(),
       precompress(),
+      VitePWA({
+        // a new build waits until the user asks for it: old and new chunks never meet in one page
+        registerType: 'prompt',
+        // registered by the app itself once its first page is on screen (src/platform/offline)
+        injectRegister: false,
+        filename: 'sw.js',
+        includeAssets: [],
+        // the icons are in the files below already
+        includeManifestIcons: false,
+        manifest: {
+          name: '桐汐医保',
+          short_name: '桐汐医保',
+          description: '医保政策、参保缴费与报销测算',
+          lang: 'zh-CN',
+          dir: 'ltr',
+          start_url: './#/pages/tabbar/index/index',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#299DDA',
+          background_color: '#F5F6F8',
+          icons: [
+            { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: 'static/icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          // the shell, every page's chunk and style, the PDF viewer with PDF.js and its worker: any page
+          // opens offline after one visit. PDF.js's maps, fonts and decoders are kept once a file needs one.
+          globPatterns: ['**/*.{html,js,mjs,css,svg,png,jpg,webp,ico,woff2,woff,icc}'],
+          globIgnores: ['static/pdf/web/{cmaps,standard_fonts,wasm}/**'],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          // pages live in the hash: the viewer's `?file=` and any other query name the same file
+          ignoreURLParametersMatching: [/.*/],
+          navigateFallback: null,
+          cleanupOutdatedCaches: true,
+          // the first worker takes the page it was installed from (the same build): that visit is enough
+          // for offline. A later one waits for the user's tap (no skipWaiting).
+          clientsClaim: true,
+          skipWaiting: false,
+          runtimeCaching,
+        },
+      }),
     ],
     css: {
       // PDF.js sizes its text layer to the page drawn: its sheet stays as written

@@ -16,18 +16,18 @@ import {
 } from './helpers'
 
 const MINE = '/pages/tabbar/mine/index'
-const OFFLINE = '网络不可用，请检查网络后重试'
-
 type Cut = (page: Page, on: boolean) => Promise<void>
-// the phone loses its network, or the service (which also serves the app's code) stops answering
-const cuts: [string, Cut][] = [
-  ['the network gone', (page, on) => page.context().setOffline(on)],
+// the phone loses its network, or the service (which also serves the app's code) stops answering; the
+// notice tells which
+const cuts: [string, Cut, string][] = [
+  ['the network gone', (page, on) => page.context().setOffline(on), '网络未连接，请联网后再试'],
   [
     'the service stopped',
     async (page, on) => {
       if (on) await page.route('**/*', (r) => r.abort('connectionrefused'))
       else await page.unroute('**/*')
     },
+    '网络不可用，请检查网络后重试',
   ],
 ]
 
@@ -47,7 +47,7 @@ async function keepFailedModulesFailed(page: Page): Promise<void> {
   )
 }
 
-for (const [what, cut] of cuts) {
+for (const [what, cut, OFFLINE] of cuts) {
   test(`with ${what}, log-out ends the session on the phone, and an entry whose page is not loaded says so`, async ({
     page,
     request,
@@ -154,7 +154,7 @@ test.describe('with the network gone', () => {
     await expect(topPage(page).getByText('注册/登录')).toBeVisible()
     await expect.poll(() => failed).toBe(10)
     await page.waitForTimeout(300)
-    await expect(toast(page, OFFLINE, { plain: true })).toHaveCount(0)
+    await expect(toast(page, /^网络/, { plain: true })).toHaveCount(0)
   })
 })
 

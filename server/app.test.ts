@@ -29,6 +29,10 @@ describe('static serving', () => {
     fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
     fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
     fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js.gz'), gzipSync('console.log(1)'))
+    // the service worker, its Workbox runtime and the manifest sit at the top of the build
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    fs.writeFileSync(path.join(dist, 'workbox-abc.js'), 'define([], () => {})')
+    fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"桐汐医保"}')
     fs.mkdirSync(path.join(files, 'profile', 'pdf'), { recursive: true })
     fs.writeFileSync(path.join(files, 'profile', 'pdf', 'guide.pdf'), '%PDF-1.4')
     t = await makeApp({ distDir: dist, filesDir: files })
@@ -52,6 +56,20 @@ describe('static serving', () => {
     const plain = await t.app.inject({ url: '/assets/index-abc.js' })
     expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log(1)'])
     expect((await t.app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache')
+  })
+
+  // a phone asks again for what decides which build it runs; a hashed file never changes
+  it.each([
+    ['/sw.js', 'no-cache', 'javascript'],
+    ['/workbox-abc.js', 'no-cache', 'javascript'],
+    ['/manifest.webmanifest', 'no-cache', 'application/manifest+json'],
+    ['/index.html', 'no-cache', 'text/html'],
+    ['/assets/index-abc.js', 'public, max-age=31536000, immutable', 'javascript'],
+  ])('sends %s with Cache-Control "%s"', async (url, cacheControl, type) => {
+    const res = await t.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+    expect(res.headers['content-type']).toContain(type)
   })
 
   it('serves upload files under /profile/', async () => {

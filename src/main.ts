@@ -11,7 +11,7 @@ import { useStore } from './store'
 import { afterFirstPaint, loadLaunchDictionaries } from './launch'
 import { getDicts, dictText } from './utils/dict'
 import { loadCityDistrict } from './utils/cityDistrict'
-import { notifyNetworkUnavailable } from './platform/networkNotice'
+import { notifyNetworkUnavailable, watchConnection } from './platform/networkNotice'
 import { logError } from './platform/log'
 import { preloadUi } from './platform/ui'
 import { dropEarlyAnswers, networkQuiet, onSessionRejected } from './utils/request'
@@ -60,8 +60,16 @@ setTimeout(() => {
       void loadLaunchDictionaries(store)
       // a log-out that could not reach the service before
       installPendingLogouts()
+      // the worker's first fetches (the whole app, for offline) come after the page's own; the dev server
+      // has no worker
+      if (import.meta.env.PROD && 'serviceWorker' in window.navigator)
+        import('./platform/offline/register')
+          .then((m) => m.registerWorker())
+          .catch((e) => logError('the service worker module failed to load', e))
     }),
   )
+  // a phone that starts or goes without network is told once that it sees what was kept
+  shown.then(() => watchConnection()).catch((e) => logError('the connection watch failed', e))
   // once the first page is on screen: the question sits over what it will change
   shown.then(askElderModeOnce).catch((e) => logError('the elder mode question failed', e))
   // toasts and modals must work when the network is gone later

@@ -16,4 +16,5 @@ export const dataTypeList = () => request<DataAnswer<typeof op.dataTypeList>>(DA
 export const getHubList = (query: QueryOf<typeof op.getHubList>, options?: RequestOptions) =>
   request<PageAnswer<typeof op.getHubList>>(HUB_LIST, 'get', query, options)
 export const getHub = (hubId: Id) => request<DataAnswer<typeof op.getHub>>('/app/*/data/hub/' + hubId, 'get')
-export const readQuantity = (hubId: Id) => request<Envelope>('/app/*/data/hub/readQuantity/' + hubId, 'get')
+export const readQuantity = (hubId: Id, options?: RequestOptions) =>
+  request<Envelope>('/app/*/data/hub/readQuantity/' + hubId, 'get', {}, options)

@@ -8,6 +8,7 @@ import { failureCode } from '@/utils/request'
 import { isBearerToken, MOBILE_NUMBER, storedPhoneNumber, storedToken } from '@/utils/session'
 import { keepPendingLogout, logoutSettled, sendPendingLogouts } from '@/utils/pendingLogout'
 import { logError } from '@/platform/log'
+import { forgetServiceAnswers } from '@/platform/offline/forget'
 import { getStorageSync, removeStorageSync, setStorageSync, StorageKey } from '@/platform/storage'
 import { getCurrentPages, navigateTo, redirectTo } from '@/platform/navigator'
 import { showModal, showSuccess, showToast } from '@/platform/ui'
@@ -151,6 +152,7 @@ export const useStore = defineStore('app', {
         if (token && !logoutSettled(e)) keepPendingLogout(token)
       }
       this.clearLogin()
+      await forgetServiceAnswers().catch((e) => logError('the kept answers could not be deleted', e))
       return true
     },
     /** Yields true for a valid log-in; on 401 clears the log-in and opens the log-in page. */
