@@ -2,7 +2,7 @@
 // nothing wider than the screen, no text cut or over other text, the mode's text sizes and targets, and
 // the accessibility scan. And every page at twice the phone's standard text size.
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { expectFirstPageDrawn } from './pdf'
 import {
   makeLearner,
@@ -371,6 +371,27 @@ for (const mode of ['off', 'on'] as Mode[]) {
   })
 }
 
+/** A fresh tab at one default text size, the case opened in it (its popup closed) and measured. */
+async function atTextSize(context: BrowserContext, request: APIRequestContext, c: PageCase, px: number) {
+  // a tab of its own: each keeps the session and case study it was given
+  const page = await context.newPage()
+  // the tabs of one context share their storage: each starts without what the one before it kept
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-cleared')) return
+    localStorage.clear()
+    sessionStorage.setItem('e2e-cleared', '1')
+  })
+  await useMode(page, 'off')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } })
+  await openCase(page, request, c)
+  await c.closePopup?.(page)
+  await settle(page)
+  // the phone's text size reaches the app through the root size
+  expect.soft(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${px}px`)
+  return { page, found: await findings(page, false) }
+}
+
 test('at twice the standard text size every page shows larger text, and nothing overflows, is cut or overlaps', async ({
   context,
   request,
@@ -378,34 +399,25 @@ test('at twice the standard text size every page shows larger text, and nothing 
   test.setTimeout(PAGES.length * 20_000)
   for (const c of PAGES) {
     await test.step(c.name, async () => {
-      // a tab of its own: each keeps the session and case study it was given
-      const page = await context.newPage()
-      await useMode(page, 'off')
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 } })
-      await openCase(page, request, c)
-      await settle(page)
-      const standard = await findings(page, false)
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } })
-      await page.reload()
-      await c.ready?.(page)
-      await settle(page)
-      // the phone's text size reaches the app through the root size
-      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
-      await page.screenshot({ path: testInfo.outputPath(`${c.name}-32px.png`) })
-      const large = await findings(page, false)
-      const same = Object.keys(standard.sizes).filter((t) => t in large.sizes)
-      expect(same.length, 'texts found at both sizes').toBeGreaterThan(0)
+      const standard = await atTextSize(context, request, c, 16)
+      await standard.page.close()
+      const large = await atTextSize(context, request, c, 32)
+      await large.page.screenshot({ path: testInfo.outputPath(`${c.name}-32px.png`) })
+      await large.page.close()
+      const [at16, at32] = [standard.found.sizes, large.found.sizes]
+      const same = Object.keys(at16).filter((t) => t in at32)
+      // a page whose only text is in another site's frame (the web page) has none of its own to compare
+      if (Object.keys(at16).length > 0)
+        expect.soft(same.length, `${c.name}: texts at both sizes`).toBeGreaterThan(0)
       expect
         .soft(
-          same.filter((t) => !(large.sizes[t] > standard.sizes[t])),
-          'texts not larger',
+          same.filter((t) => !(at32[t] > at16[t])),
+          `${c.name}: texts not larger`,
         )
         .toEqual([])
-      expect.soft(large.overflow, 'wider than the screen').toEqual([])
-      expect.soft(large.cut, 'text cut off').toEqual([])
-      expect.soft(large.overlaps, 'text over text').toEqual([])
-      await page.close()
+      expect.soft(large.found.overflow, `${c.name}: wider than the screen`).toEqual([])
+      expect.soft(large.found.cut, `${c.name}: text cut off`).toEqual([])
+      expect.soft(large.found.overlaps, `${c.name}: text over text`).toEqual([])
     })
   }
 })

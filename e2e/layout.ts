@@ -2,7 +2,7 @@
 // or lying over other text, in the elder mode text of 18px and more on lines 1.3 high, and targets a finger
 // can hit. One helper runs every check and the accessibility scan, so each page's test stays short.
 import { writeFileSync } from 'node:fs'
-import { expect, type Frame, type Page, type TestInfo } from '@playwright/test'
+import { expect, type ElementHandle, type Frame, type Page, type TestInfo } from '@playwright/test'
 import { expectAccessible } from './helpers'
 
 export type Mode = 'off' | 'on'
@@ -100,6 +100,7 @@ function measure({ elder, targets, main, large }: Args): Findings {
     Math.abs(a.right - b.right) <= 1 &&
     Math.abs(a.top - b.top) <= 1 &&
     Math.abs(a.bottom - b.bottom) <= 1
+  type Axis = 'cut' | 'scroll' | 'none'
   const HIDES = ['hidden', 'clip']
   const SCROLLS = ['auto', 'scroll']
 
@@ -107,8 +108,24 @@ function measure({ elder, targets, main, large }: Args): Findings {
   const root = document.documentElement
   if (root.scrollWidth > innerWidth) out.overflow.push(`document ${root.scrollWidth} > ${innerWidth}`)
   for (const el of document.querySelectorAll('.page-layer, .van-popup')) {
-    if (shown(el) && el.scrollWidth > el.clientWidth + 1)
-      out.overflow.push(`${name(el)} scrolls sideways: ${el.scrollWidth} > ${el.clientWidth}`)
+    if (!shown(el)) continue
+    // the innermost boxes that reach past its sides (past the left one, no scrolling ever shows them),
+    // unless a box between them and it hides or scrolls what overflows
+    const box = paddingBox(el)
+    const unheld = (e: Element) => {
+      for (let a = e.parentElement; a && a !== el; a = a.parentElement)
+        if (css(a).overflowX !== 'visible') return false
+      return true
+    }
+    const past = [...el.querySelectorAll('*')].filter((e) => {
+      const r = e.getBoundingClientRect()
+      return (r.right > box.right + 1 || r.left < box.left - 1) && r.width > 0 && shown(e) && unheld(e)
+    })
+    const inner = past.filter((e) => !past.some((o) => o !== e && e.contains(o))).slice(0, 3)
+    if (el.scrollWidth > el.clientWidth + 1 || inner.length > 0)
+      out.overflow.push(
+        `${name(el)} ${el.scrollWidth} wide in ${el.clientWidth}, past it: ${inner.map(name).join(', ')}`,
+      )
   }
 
   // the visible text, one entry per text node
@@ -140,43 +157,49 @@ function measure({ elder, targets, main, large }: Args): Findings {
     if (rects.length === 0) continue
     let layer: Element | null = null
     let screenReaderOnly = false
-    let offScreen = false
-    const hiders: Element[] = []
-    const scrollers: Element[] = []
-    for (let a: Element | null = el; a && a !== root; a = a.parentElement) {
+    // what holds the text and does not let it overflow, nearest first, with how each axis deals with it:
+    // cut it off, or scroll to it
+    const chain: { a: Element; x: Axis; y: Axis }[] = []
+    // the body's overflow is the viewport's (a popup's scroll lock sets it), and a fixed box escapes
+    // the overflow of what holds it: neither cuts
+    let escaped = false
+    for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
       const s = css(a)
       if (!layer && (s.position === 'fixed' || s.position === 'sticky')) layer = a
       // the visually hidden pattern (clipped to nothing) is text for screen readers only
       if (s.clip !== 'auto' || (s.clipPath !== 'none' && a.getBoundingClientRect().width <= 1))
         screenReaderOnly = true
+      if (escaped) continue
+      if (s.position === 'fixed') escaped = true
       // a page whose scrolling a popup has locked still scrolls once the popup has closed
-      if (a.classList.contains('page-layer')) scrollers.push(a)
-      else {
-        if (HIDES.includes(s.overflowX) || HIDES.includes(s.overflowY)) hiders.push(a)
-        if (SCROLLS.includes(s.overflowX) || SCROLLS.includes(s.overflowY)) scrollers.push(a)
-      }
+      const locked = a.classList.contains('page-layer')
+      const axis = (o: string): Axis =>
+        SCROLLS.includes(o) || (locked && HIDES.includes(o)) ? 'scroll' : HIDES.includes(o) ? 'cut' : 'none'
+      const x = axis(s.overflowX)
+      const y = axis(s.overflowY)
+      if (x !== 'none' || y !== 'none') chain.push({ a, x, y })
     }
     if (screenReaderOnly) continue
-    const own = el.getBoundingClientRect()
-    const cutBy = (box: Box, a: Element) => {
-      const s = css(a)
-      const clip = paddingBox(a)
+    /** The part of `box` that `a` lets show on the axes it deals with in the way `kind`. */
+    const within = (box: Box, { a, x, y }: (typeof chain)[number], kind: Axis): Box => {
+      const c = paddingBox(a)
       return {
-        left: HIDES.includes(s.overflowX) ? Math.max(box.left, clip.left) : box.left,
-        right: HIDES.includes(s.overflowX) ? Math.min(box.right, clip.right) : box.right,
-        top: HIDES.includes(s.overflowY) ? Math.max(box.top, clip.top) : box.top,
-        bottom: HIDES.includes(s.overflowY) ? Math.min(box.bottom, clip.bottom) : box.bottom,
+        left: x === kind ? Math.max(box.left, c.left) : box.left,
+        right: x === kind ? Math.min(box.right, c.right) : box.right,
+        top: y === kind ? Math.max(box.top, c.top) : box.top,
+        bottom: y === kind ? Math.min(box.bottom, c.bottom) : box.bottom,
       }
     }
     // an element wholly outside a box that hides its overflow is off-screen by design (the slides of a
     // carousel that are not showing); text of an element inside or across it must show whole
-    for (const a of hiders) {
-      const c = cutBy(own, a)
-      if (own.width > 0 && own.height > 0 && (w(c) <= 0 || h(c) <= 0)) offScreen = true
-    }
+    const own = el.getBoundingClientRect()
+    const offScreen = chain.some((link) => {
+      const c = within(own, link, 'cut')
+      return own.width > 0 && own.height > 0 && (w(c) <= 0 || h(c) <= 0)
+    })
     if (offScreen) continue
-    const clipped = rects.map((r) => hiders.reduce(cutBy, r))
-    const onShow = clipped.map((r) => scrollers.reduce((b, a) => inter(b, paddingBox(a)), r))
+    const clipped = rects.map((r) => chain.reduce((b, link) => within(b, link, 'cut'), r))
+    const onShow = clipped.map((r) => chain.reduce((b, link) => within(b, link, 'scroll'), r))
     const t: Text = {
       node,
       el,
@@ -191,7 +214,19 @@ function measure({ elder, targets, main, large }: Args): Findings {
     texts.push(t)
     // a decoration hidden from screen readers (the neighbour slides of the carousel) tells nothing
     if (t.decoration) continue
-    const cutter = hiders.find((a) => rects.some((r) => !same(cutBy(r, a), r)))
+    // outwards from the text: what a scroller holds beyond its box is reached by scrolling, and only
+    // what it shows is then looked at by the boxes around it
+    let cutter: Element | null = null
+    for (const r of rects) {
+      let seen = r
+      for (const link of chain) {
+        seen = within(seen, link, 'scroll')
+        if (w(seen) <= 0 || h(seen) <= 0) break
+        const shownPart = within(seen, link, 'cut')
+        if (!same(shownPart, seen)) cutter ??= link.a
+        seen = shownPart
+      }
+    }
     if (cutter) out.cut.push(`${name(el)}: "${node.data.trim().slice(0, 20)}" cut by ${name(cutter)}`)
   }
 
@@ -385,7 +420,8 @@ export async function expectSoundPage(
  * Runs in the page: text of the scrolling page that lies under a bar fixed inside it at the end the page
  * is scrolled to, where it can never scroll out from under the bar.
  */
-function underBars(edge: 'top' | 'bottom' | 'both'): string[] {
+type Edge = 'top' | 'bottom' | 'both'
+function underBars(edge: Edge): string[] {
   const out: string[] = []
   const layer = document.querySelector('.page-layer:not([style*="display: none"])')
   if (!layer) return out
@@ -444,7 +480,7 @@ async function screenfuls(page: Page, testInfo: TestInfo, prefix: string): Promi
         .find(scrolls) ?? layer
     )
   })
-  const layer = scroller.asElement()!
+  const layer = scroller as ElementHandle<Element>
   const { height, max } = await layer.evaluate((el) => ({
     height: el.clientHeight,
     max: el.scrollHeight - el.clientHeight,
@@ -460,8 +496,8 @@ async function screenfuls(page: Page, testInfo: TestInfo, prefix: string): Promi
       path: testInfo.outputPath(`${prefix}-${i + 1}.png`),
       animations: 'disabled',
     })
-    if (y === 0 || y === max)
-      hidden.push(...(await page.evaluate(underBars, max <= 0 ? 'both' : y === 0 ? 'top' : 'bottom')))
+    const edge: Edge = max <= 0 ? 'both' : y === 0 ? 'top' : 'bottom'
+    if (y === 0 || y === max) hidden.push(...(await page.evaluate(underBars, edge)))
   }
   await layer.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
   return [...new Set(hidden)]
