@@ -20,14 +20,25 @@ export interface TargetRules {
 
 /** Controls a finger aims at: they must be 44 x 44 even without the mode. */
 const MAIN_CONTROLS = [
+  // buttons that carry a page's main action
   '.van-button',
+  '.course-footer__btn',
+  '.course-popup__btn',
+  '.mine__logout',
+  // rows and cards of the lists and menus
   '.van-cell--clickable',
-  '.tab-bar__item',
-  '[role="tab"]',
+  '.mine__entry',
   '.hub-card',
   '.course-card__text',
-  '.course-row',
   '.person-list__row',
+  '.ym-choice__row',
+  // the home tab's entries and the tabs of every strip
+  '.home__entry',
+  '.home__link',
+  '.home__phone',
+  '.tab-bar__item',
+  '.databank__tab',
+  '[role="tab"]',
 ].join(',')
 
 /** Everything that reacts to a tap: the roles and elements of the accessibility helper, and more. */
@@ -151,9 +162,15 @@ function measure({ elder, targets, main, large }: Args): Findings {
     if (!el || !node.data.trim() || ['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE'].includes(el.tagName)) continue
     if (!shown(el)) continue
     range.selectNodeContents(node)
+    // CJK glyphs fill the em square, while a text's box runs from the font's ascent to its descent,
+    // taller than the em: what a text needs, and what must not touch another text, is its em
+    const size = parseFloat(css(el).fontSize)
     const rects = [...range.getClientRects()]
       .filter((r) => r.width > 0.5 && r.height > 0.5)
-      .map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }))
+      .map((r) => {
+        const pad = Math.max(0, (r.height - size) / 2)
+        return { left: r.left, top: r.top + pad, right: r.right, bottom: r.bottom - pad }
+      })
     if (rects.length === 0) continue
     let layer: Element | null = null
     let screenReaderOnly = false
@@ -228,6 +245,27 @@ function measure({ elder, targets, main, large }: Args): Findings {
       }
     }
     if (cutter) out.cut.push(`${name(el)}: "${node.data.trim().slice(0, 20)}" cut by ${name(cutter)}`)
+    // text that spills out of a box drawn around it (a card, a button, a band), up to what scrolls or
+    // stays fixed: a fixed height around text that grew
+    for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+      const s = css(a)
+      if (SCROLLS.includes(s.overflowX) || SCROLLS.includes(s.overflowY) || s.position === 'fixed') break
+      const drawn =
+        s.backgroundImage !== 'none' ||
+        !/rgba\(.*, 0\)$/.test(s.backgroundColor) ||
+        ['Top', 'Right', 'Bottom', 'Left'].some(
+          (side) => parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0,
+        )
+      if (!drawn) continue
+      const b = a.getBoundingClientRect()
+      const spills = rects.some(
+        (r) => r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1,
+      )
+      if (spills) {
+        out.cut.push(`${name(el)}: "${node.data.trim().slice(0, 20)}" spills out of ${name(a)}`)
+        break
+      }
+    }
   }
 
   // 2. an element that holds text and hides what does not fit (ellipsis, line clamp, a fixed height)
@@ -257,13 +295,7 @@ function measure({ elder, targets, main, large }: Args): Findings {
       )
   }
 
-  // 2. text over text. CJK glyphs fill the em square, while a text's box runs from the font's ascent to its
-  // descent, taller than the em: lines set closer than that box are not touching, so the em is compared.
-  const em = (t: Text, r: Box): Box => {
-    const size = parseFloat(css(t.el).fontSize)
-    const pad = Math.max(0, (h(r) - size) / 2)
-    return { ...r, top: r.top + pad, bottom: r.bottom - pad }
-  }
+  // 2. text over text
   /** Whether, at this point, one of the two texts' layers is on top with a background of its own. */
   const covered = (x: number, y: number, a: Text, b: Text) => {
     const top = document.elementFromPoint(x, y)
@@ -294,7 +326,7 @@ function measure({ elder, targets, main, large }: Args): Findings {
       const sideBySide = ra === a.onShow
       const hit = ra.some((x) =>
         rb.some((y) => {
-          const c = inter(em(a, x), em(b, y))
+          const c = inter(x, y)
           if (w(c) <= 1 || h(c) <= 1) return false
           // a layer that paints a background over the other's text hides it (a popup, a toast)
           return !(sideBySide && covered((c.left + c.right) / 2, (c.top + c.bottom) / 2, a, b))
