@@ -496,9 +496,13 @@ test('"2.5" years of back payment stays as typed, is refused with "请输入正�
   const amounts = topPage(page).locator('.seg--whole')
   await expect(amounts.first()).toBeVisible()
   for (const a of await amounts.all()) {
-    expect(await a.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('nowrap')
-    // every fragment of the amount and its unit sits on one line
-    const tops = await a.evaluate((el) => [...el.getClientRects()].map((r) => Math.round(r.top)))
+    // every fragment of the amount and its unit sits on one line (its text's lines, not its box)
+    const tops = await a.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))
+    })
+    expect(tops.length).toBeGreaterThan(0)
     expect(new Set(tops).size).toBe(1)
   }
   await expect(topPage(page).locator('.seg--whole', { hasText: '元' }).first()).toBeVisible()
