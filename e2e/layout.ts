@@ -75,6 +75,8 @@ export interface Findings {
   overlaps: string[]
   small: string[]
   lines: string[]
+  /** paragraphs of a text closer than 1.3 times their line (the mode) */
+  paragraphs: string[]
   targets: string[]
   /** text sizes in px by text, for comparing two text sizes of the phone */
   sizes: Record<string, number>
@@ -82,7 +84,16 @@ export interface Findings {
 
 /** Runs in the page: every finding of checks 1 to 4, described for the failure message. */
 function measure({ elder, targets, main, large }: Args): Findings {
-  const out: Findings = { overflow: [], cut: [], overlaps: [], small: [], lines: [], targets: [], sizes: {} }
+  const out: Findings = {
+    overflow: [],
+    cut: [],
+    overlaps: [],
+    small: [],
+    lines: [],
+    paragraphs: [],
+    targets: [],
+    sizes: {},
+  }
   const css = (el: Element) => getComputedStyle(el)
   const name = (el: Element) => {
     const cls = [...el.classList].filter((c) => !c.startsWith('data-v')).join('.')
@@ -353,6 +364,19 @@ function measure({ elder, targets, main, large }: Args): Findings {
       out.lines.push(`${name(t.el)} "${key.slice(0, 16)}" ${s.lineHeight} for ${s.fontSize}`)
   }
 
+  // paragraphs of a rich text one after the other stand apart by 1.3 times their line
+  if (elder)
+    for (const para of document.querySelectorAll<HTMLElement>('.rich-text p + p')) {
+      const before = para.previousElementSibling as HTMLElement
+      if (!shown(para) || !shown(before) || !(before.textContent ?? '').trim()) continue
+      const gap = para.getBoundingClientRect().top - before.getBoundingClientRect().bottom
+      const line = parseFloat(css(before).lineHeight)
+      if (!(gap >= 1.3 * line - 0.5))
+        out.paragraphs.push(
+          `"${(before.textContent ?? '').trim().slice(0, 16)}" ${gap.toFixed(1)}px for a ${line}px line`,
+        )
+    }
+
   // 4. tap targets
   for (const el of document.querySelectorAll<HTMLElement>(targets)) {
     if (!shown(el)) continue
@@ -390,6 +414,7 @@ export async function findings(page: Page, elder: boolean, rules: TargetRules = 
     overlaps: [...a.overlaps, ...b.overlaps],
     small: [...a.small, ...b.small],
     lines: [...a.lines, ...b.lines],
+    paragraphs: [...a.paragraphs, ...b.paragraphs],
     targets: [...a.targets, ...b.targets],
     sizes: { ...b.sizes, ...a.sizes },
   }))
@@ -408,6 +433,7 @@ function prefixed(f: Findings, where: string): Findings {
     overlaps: p(f.overlaps),
     small: p(f.small),
     lines: p(f.lines),
+    paragraphs: p(f.paragraphs),
     targets: p(f.targets),
     sizes: f.sizes,
   }
@@ -444,6 +470,7 @@ export async function expectSoundPage(
   expect.soft(f.overlaps, 'text over text').toEqual([])
   expect.soft(f.small, 'text under 18px').toEqual([])
   expect.soft(f.lines, 'lines under 1.3 times their text').toEqual([])
+  expect.soft(f.paragraphs, 'paragraphs closer than 1.3 lines').toEqual([])
   expect.soft(f.targets, 'tap targets too small').toEqual([])
   await expectAccessible(page)
 }
