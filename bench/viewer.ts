@@ -40,6 +40,30 @@ async function firstPage(page: Page, url: string): Promise<Timing> {
   })
 }
 
+/**
+ * The viewer opened again once the app's service worker keeps it: the app visited first (its worker
+ * installed and in control), the PDF read once, then the time of the second reading and whether the
+ * viewer's page itself came from the network.
+ */
+async function withWorker(
+  page: Page,
+  origin: string,
+  url: string,
+): Promise<Timing & { fromNetwork: number }> {
+  await page.goto(`${origin}/#/pages/tabbar/index/index`)
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, { timeout: 60_000 })
+  await firstPage(page, url)
+  await throttle(page)
+  let fromNetwork = 0
+  const count = (r: import('puppeteer-core').HTTPResponse) => {
+    if (r.url().includes('/pdf/web/viewer.html') && !r.fromServiceWorker()) fromNetwork++
+  }
+  page.on('response', count)
+  const t = await firstPage(page, url)
+  page.off('response', count)
+  return { ...t, fromNetwork }
+}
+
 export async function benchViewer(service: OwnServer, runs: number): Promise<string> {
   const browser = await puppeteer.launch({
     executablePath: chromiumPath(),
@@ -49,6 +73,7 @@ export async function benchViewer(service: OwnServer, runs: number): Promise<str
   const cold: Timing[] = []
   const warm: Timing[] = []
   const plainCold: Timing[] = []
+  const kept: (Timing & { fromNetwork: number })[] = []
   try {
     for (let round = 0; round < runs; round++) {
       for (const address of ['/static', '/profile']) {
@@ -67,6 +92,13 @@ export async function benchViewer(service: OwnServer, runs: number): Promise<str
         }
         await context.close()
       }
+      service.check()
+      const context = await browser.createBrowserContext()
+      const page = await context.newPage()
+      await page.setViewport({ width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true })
+      const url = `${service.origin}/static/pdf/web/viewer.html?file=${encodeURIComponent(FILE)}`
+      kept.push(await withWorker(page, service.origin, url))
+      await context.close()
       process.stderr.write(
         `  round ${round + 1}/${runs} PDF viewer: cold ${Math.round(cold.at(-1)!.total)} ms, warm ${Math.round(warm.at(-1)!.total)} ms\n`,
       )
@@ -84,8 +116,10 @@ export async function benchViewer(service: OwnServer, runs: number): Promise<str
         row('cold, mobile throttling', cold),
         row('warm, mobile throttling', warm),
         row('cold, no throttling', plainCold),
+        row("warm, kept by the app's worker", kept),
       ],
     ),
+    `the viewer's page fetched from the network in the kept case: ${kept.filter((k) => k.fromNetwork > 0).length} of ${kept.length} runs`,
     `aim: warm <= ${AIM_WARM_MS} ms (one request under this throttling costs ${throttling.mobileSlow4G.requestLatencyMs} ms)`,
   ].join('\n')
 }
