@@ -170,7 +170,8 @@ export async function shotAndCheck(page: Page, name: string): Promise<void> {
   await expectAccessible(page)
 }
 
-const TAP_TARGETS = [
+/** What reacts to a tap. */
+export const TAP_TARGET_SELECTORS = [
   'button',
   'a[href]',
   'input:not([type="hidden"])',
@@ -185,7 +186,8 @@ const TAP_TARGETS = [
   '.van-radio',
   '.van-checkbox',
   '.van-popup__close-icon',
-].join(',')
+]
+const TAP_TARGETS = TAP_TARGET_SELECTORS.join(',')
 
 /**
  * Checks what is on screen with axe-core: no serious or critical violation, colour contrast included, and

@@ -3,7 +3,7 @@
 // can hit. One helper runs every check and the accessibility scan, so each page's test stays short.
 import { writeFileSync } from 'node:fs'
 import { expect, type ElementHandle, type Frame, type Page, type TestInfo } from '@playwright/test'
-import { expectAccessible } from './helpers'
+import { expectAccessible, TAP_TARGET_SELECTORS } from './helpers'
 
 export type Mode = 'off' | 'on'
 
@@ -42,25 +42,9 @@ const MAIN_CONTROLS = [
 ].join(',')
 
 /** Everything that reacts to a tap: the roles and elements of the accessibility helper, and more. */
-const TARGETS = [
-  'button',
-  'a[href]',
-  'input:not([type="hidden"])',
-  'select',
-  'textarea',
-  '[role="button"]',
-  '[role="tab"]',
-  '[role="radio"]',
-  '[role="checkbox"]',
-  '[role="link"]',
-  '[role="option"]',
-  '[role="switch"]',
-  '[tabindex="0"]',
-  '.van-radio',
-  '.van-checkbox',
-  '.van-cell--clickable',
-  '.van-popup__close-icon',
-].join(',')
+const TARGETS = [...TAP_TARGET_SELECTORS, '[role="switch"]', '[tabindex="0"]', '.van-cell--clickable'].join(
+  ',',
+)
 
 interface Args {
   elder: boolean
