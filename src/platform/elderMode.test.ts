@@ -44,6 +44,16 @@ describe('the kept choice', () => {
     expect(ui.showSuccess).toHaveBeenLastCalledWith('已切换为标准版')
   })
 
+  it("follows a choice made in another tab, and only the mode's key", async () => {
+    const m = await start('"off"')
+    localStorage.setItem('elderMode', '"on"')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'phoneNumber' }))
+    expect(m.elderMode.value).toBe(false)
+    window.dispatchEvent(new StorageEvent('storage', { key: 'elderMode' }))
+    expect(m.elderMode.value).toBe(true)
+    expect(document.documentElement.classList.contains('elder')).toBe(true)
+  })
+
   it('gives a return after a toast more time in the mode only', async () => {
     const m = await start('"off"')
     expect(m.returnDelayMs(1000)).toBe(1000)

@@ -31,6 +31,14 @@ export function applyElderMode(root: HTMLElement = document.documentElement): vo
   root.classList.toggle(ELDER_CLASS, elderMode.value)
 }
 
+// a choice made in another tab of the app takes effect here too
+if (typeof window !== 'undefined')
+  window.addEventListener('storage', (e) => {
+    if (e.key !== StorageKey.elderMode && e.key !== null) return
+    choice.value = storedChoice()
+    applyElderMode()
+  })
+
 /** How long a page shows its success toast before it returns: longer in the mode. */
 export function returnDelayMs(standardMs: number): number {
   return elderMode.value ? Math.max(standardMs, 3000) : standardMs
